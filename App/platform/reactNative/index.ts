@@ -1,0 +1,10 @@
+// The browser build resolves `react-native` here: react-native-web, plus the one
+// native registry that react-native-svg asks for and the web does not have.
+export * from 'react-native-web'
+
+export const TurboModuleRegistry = {
+  get: (): null => null,
+  getEnforcing: (name: string): never => {
+    throw new Error(`Native module ${name} is not available on the web`)
+  },
+}

@@ -1,0 +1,70 @@
+import { fileURLToPath } from 'node:url'
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vitest/config'
+import { readBuildSettings } from './buildSettings'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const reactNative = fileURLToPath(new URL('./App/platform/reactNative/index.ts', import.meta.url))
+
+// Web files first, so `foo.web.ts` wins over `foo.ts` for the browser build.
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+]
+
+export default defineConfig(({ mode }) => {
+  const settings = readBuildSettings(mode, root)
+  const packageVersion = process.env.npm_package_version ?? '1.0.0'
+  return {
+    plugins: [react()],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      __APP_VERSION__: JSON.stringify(packageVersion),
+      __DEV__: JSON.stringify(mode !== 'production'),
+      'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    },
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: reactNative }],
+      extensions,
+      mainFields: ['browser', 'module', 'main'],
+    },
+    optimizeDeps: {
+      rolldownOptions: { resolve: { extensions } },
+    },
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4096 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['App/**/*.test.ts', 'backoffice/**/*.test.ts', 'scripts/**/*.test.ts'],
+            environment: 'node',
+            setupFiles: ['./vitest.setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          resolve: { mainFields: ['module', 'main'] },
+          test: {
+            name: 'dom',
+            include: ['App/**/*.test.tsx'],
+            environment: 'jsdom',
+            setupFiles: ['./vitest.setup.ts', './vitest.dom.setup.ts'],
+            server: {
+              deps: { inline: [/react-native/, /@react-navigation/, /@react-native-vector-icons/] },
+            },
+          },
+        },
+      ],
+    },
+  }
+})
