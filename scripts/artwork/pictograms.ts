@@ -1,0 +1,6 @@
+export {
+  pictogramBox,
+  pictogramNames,
+  pictogramPaths,
+  type PictogramName,
+} from '../../App/Images/pictograms'
