@@ -1,0 +1,3 @@
+export const imagesCarousel = Object.freeze({
+  delete: 'Supprimer',
+} as const)

@@ -1,0 +1,6 @@
+export const reportDetailsSheet = Object.freeze({
+  description: 'Description',
+  edit: 'Modifier',
+  noDescription: 'Pas de description sur ce signalement.',
+  close: 'Fermer',
+} as const)

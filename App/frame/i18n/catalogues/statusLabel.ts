@@ -1,0 +1,9 @@
+export const statusLabel = Object.freeze({
+  draft: 'Envoyé',
+  wait: 'En attente',
+  to_confirm: "À l'étude",
+  confirmed: 'Étudié',
+  valid: 'Validé',
+  finished: 'Fermé',
+  refused: 'Refusé',
+} as const)

@@ -1,0 +1,3 @@
+export const termsScreen = Object.freeze({
+  close: 'Fermer',
+} as const)

@@ -1,0 +1,130 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import {
+  catalogues,
+  i18n,
+  setupCatalogues,
+  t,
+  translateDynamic,
+  withPluralForms,
+  type CatalogueKey,
+  type TranslateValues,
+} from '.'
+
+beforeAll(() => {
+  setupCatalogues(false)
+})
+
+describe('catalogue set-up', () => {
+  it('is ready at once, in French, with the nineteen namespaces in order', () => {
+    expect(i18n.isInitialized).toBe(true)
+    expect(i18n.language).toBe('fr')
+    expect(Object.keys(catalogues)).toEqual([
+      'notifications',
+      'loginScreen',
+      'signupScreen',
+      'profileScreen',
+      'homeScreen',
+      'reportDetailsSheet',
+      'imagesCarousel',
+      'imageContributionPlaceholder',
+      'statusLabel',
+      'reportLocationScreen',
+      'reportCategoryScreen',
+      'reportCommentScreen',
+      'postSignupScreen',
+      'myReportsScreen',
+      'reportDetailsScreen',
+      'filterPanel',
+      'forgottenPasswordScreen',
+      'editPasswordScreen',
+      'termsScreen',
+    ])
+    for (const table of Object.values(catalogues)) expect(Object.isFrozen(table)).toBe(true)
+  })
+
+  it('can be called again without losing the resources', () => {
+    setupCatalogues(false)
+    expect(t('homeScreen:reload')).toBe('Recharger')
+  })
+
+  it('derives the plural categories from the written pair', () => {
+    expect(withPluralForms({ a: 'one', a_plural: 'many', b: 'plain' })).toEqual({
+      a: 'one',
+      a_plural: 'many',
+      a_one: 'one',
+      a_other: 'many',
+      a_many: 'many',
+      b: 'plain',
+    })
+  })
+})
+
+describe('lookup', () => {
+  it.each<[CatalogueKey, TranslateValues | undefined, string]>([
+    ['myReportsScreen:reportsCount', { count: 0 }, '0 signalement'],
+    ['myReportsScreen:reportsCount', { count: 1 }, '1 signalement'],
+    ['myReportsScreen:reportsCount', { count: 2 }, '2 signalements'],
+    ['myReportsScreen:reportsCount', { count: 1000000 }, '1000000 signalements'],
+    [
+      'reportCommentScreen:createAttachmentError',
+      { count: 1 },
+      "Une erreur s'est produite pendant l'envoi de votre photo",
+    ],
+    [
+      'reportCommentScreen:createAttachmentError',
+      { count: 3 },
+      "Une erreur s'est produite pendant l'envoi de vos photos",
+    ],
+    [
+      'reportCommentScreen:createAttachmentError',
+      undefined,
+      "Une erreur s'est produite pendant l'envoi de votre photo",
+    ],
+    ['homeScreen:userGreetings', { user: 'Jeanne Martin' }, 'Bonjour Jeanne Martin !'],
+    // React escapes at render time; the lookup must not do it twice.
+    ['homeScreen:userGreetings', { user: "Zoé & O'Neil" }, "Bonjour Zoé & O'Neil !"],
+    [
+      'homeScreen:locationAlertMessage',
+      { applicationName: 'Corvane' },
+      "Autorisez Corvane à accéder à votre position dans les réglages de l'application",
+    ],
+    ['statusLabel:to_confirm', undefined, "À l'étude"],
+    ['loginScreen:genericError', undefined, 'Une erreur est survenue'],
+    [
+      'notifications:forceLogout',
+      undefined,
+      "Une erreur s'est produite. Merci de vous reconnecter.",
+    ],
+    ['signupScreen:acceptAgreement', undefined, "J'ai lu et j'accepte les "],
+    ['signupScreen:acceptPrivacy', undefined, "J'ai lu les "],
+    [
+      'imageContributionPlaceholder:cameraPermissionAlertMessage',
+      undefined,
+      "Nous avons besoin d'accéder à l'appareil-photo pour vous permettre de prendre des photo.",
+    ],
+    ['homeScreen:later', undefined, 'Plus Tard'],
+    ['reportLocationScreen:OK', undefined, 'OK'],
+    ['imagesCarousel:delete', undefined, 'Supprimer'],
+  ])('%s with %j', (key, values, expected) => {
+    expect(t(key, values)).toBe(expected)
+  })
+
+  it.each([
+    ['statusLabel:archived', 'archived'],
+    ['homeScreen:missing', 'missing'],
+    ['statusLabel:', ''],
+  ])('a missing key %j gives back %j', (key, expected) => {
+    expect(translateDynamic(key)).toBe(expected)
+  })
+
+  it('accepts only known keys, plural forms through their base key', () => {
+    // @ts-expect-error not a catalogue key
+    expect(t('homeScreen:nope')).toBe('nope')
+    // @ts-expect-error plural forms are chosen by count
+    expect(t('myReportsScreen:reportsCount_plural', { count: 5 })).toBe('5 signalements')
+  })
+
+  it('serves the same texts to react-i18next', () => {
+    expect(i18n.t('statusLabel:wait')).toBe('En attente')
+  })
+})
