@@ -12,13 +12,18 @@ export const pictogramModuleFile = fileURLToPath(
   new URL('../../App/Images/pictograms.ts', import.meta.url),
 )
 
+/** Path data straight from the icon set, so one run needs no previously written module. */
+export function freshPictogramPaths(): ReadonlyArray<readonly [name: string, path: string]> {
+  return pictogramIcons.map(([name, icon]) => [
+    name,
+    scalePath(sourcePath(icon), pictogramBox / mdiGrid),
+  ])
+}
+
 export function pictogramModuleText(): string {
-  const names = pictogramIcons.map(([name]) => `  '${name}',`).join('\n')
-  const paths = pictogramIcons
-    .map(
-      ([name, icon]) => `  ${name}:\n    '${scalePath(sourcePath(icon), pictogramBox / mdiGrid)}',`,
-    )
-    .join('\n')
+  const entries = freshPictogramPaths()
+  const names = entries.map(([name]) => `  '${name}',`).join('\n')
+  const paths = entries.map(([name, path]) => `  ${name}:\n    '${path}',`).join('\n')
   return `// Pictogram path data, drawn filled in a ${pictogramBox} by ${pictogramBox} box.
 // Written by scripts/artwork/generate.ts; do not edit by hand.
 //
