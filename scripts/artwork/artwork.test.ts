@@ -70,8 +70,8 @@ describe('committed images', () => {
   it.each([
     [
       'a marker',
-      join(markersDir, markerFileName('danger_01', 'orange')),
-      () => markerSvg(pictogramPaths.danger_01, 'orange'),
+      join(markersDir, markerFileName('danger_01', 'selected')),
+      () => markerSvg(pictogramPaths.danger_01, 'selected'),
     ],
     ['the location marker', locationMarkerFile, locationMarkerSvg],
     ['the default picture', defaultImageFile, defaultImageSvg],

@@ -5,6 +5,7 @@
 //   App/Images/default-image-square.png              the picture shown when one fails to load
 //
 // Run: npx tsx scripts/artwork/generate.ts
+import type { PictogramName } from '../../App/Images/pictograms'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,7 +31,7 @@ function main(): void {
   for (const [name, path] of freshPictogramPaths()) {
     for (const variant of markerVariants) {
       writeFileSync(
-        join(markersDir, markerFileName(name, variant)),
+        join(markersDir, markerFileName(name as PictogramName, variant)),
         renderPng(markerSvg(path, variant)),
       )
       count += 1

@@ -1,24 +1,15 @@
 // SVG drawings of the map markers and the default picture, and their rendering to PNG.
 import { Resvg } from '@resvg/resvg-js'
+import { type MarkerVariant } from '../../App/Images/markerFiles'
 import { scalePath } from './pathScale'
 import { sourcePath } from './pictogramSources'
 import { pictogramBox } from './writePictograms'
-
-export const markerVariants = ['plain', 'orange', 'mine'] as const
-export type MarkerVariant = (typeof markerVariants)[number]
-
-/** File prefix of each variant; the table in App/Images/index.ts reads the same names. */
-export const variantPrefix: Readonly<Record<MarkerVariant, string>> = {
-  plain: 'map-marker-',
-  orange: 'map-marker-orange-',
-  mine: 'map-marker-mine-',
-}
 
 // Fill and outline: the app's teal darkened so white reads on it, orange for the
 // selected report, blue for the citizen's own.
 const variantColours: Readonly<Record<MarkerVariant, { fill: string; stroke: string }>> = {
   plain: { fill: '#3f9e9d', stroke: '#2b7372' },
-  orange: { fill: '#f28a1c', stroke: '#c0650a' },
+  selected: { fill: '#f28a1c', stroke: '#c0650a' },
   mine: { fill: '#2f74fa', stroke: '#1c4fb8' },
 }
 
@@ -65,7 +56,7 @@ export function markerSvg(pictogramPath: string, variant: MarkerVariant): string
 /** The orange marker of the report location screen: a white dot instead of a pictogram. */
 export function locationMarkerSvg(): string {
   return pinSvg(
-    variantColours.orange,
+    variantColours.selected,
     `<circle cx="${headX}" cy="${headY}" r="13" fill="#ffffff"/>`,
   )
 }
@@ -88,6 +79,4 @@ export function renderPng(svg: string): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng()
 }
 
-export function markerFileName(name: string, variant: MarkerVariant): string {
-  return `${variantPrefix[variant]}${name}.png`
-}
+export { markerFileName, markerVariants, type MarkerVariant } from '../../App/Images/markerFiles'
