@@ -17,9 +17,8 @@ type Fields<Names extends readonly string[], Values extends readonly unknown[]> 
 }
 
 type Signatures = Record<string, readonly unknown[]>
-type NameLists<S extends Signatures> = {
-  readonly [K in keyof S]: { readonly [I in keyof S[K]]: string }
-}
+type NamesFor<T extends readonly unknown[]> = { readonly [I in keyof T]: string }
+type NameLists<S extends Signatures> = { readonly [K in keyof S]: NamesFor<S[K]> }
 
 export type SliceAction<
   Prefix extends string,
@@ -72,7 +71,7 @@ type Handlers<State, A extends { type: string }> = {
   readonly [T in A['type']]?: (
     state: Immutable<State>,
     action: Extract<A, { type: T }>,
-  ) => Partial<State>
+  ) => Partial<Immutable<State>>
 }
 
 /**
@@ -85,7 +84,10 @@ export function createReducer<State extends object, A extends { type: string }>(
 ) {
   return (state: Immutable<State> = initialState, action: { type: string }): Immutable<State> => {
     const handler = (
-      handlers as Record<string, ((s: Immutable<State>, a: unknown) => Partial<State>) | undefined>
+      handlers as Record<
+        string,
+        ((s: Immutable<State>, a: unknown) => Partial<Immutable<State>>) | undefined
+      >
     )[action.type]
     if (!handler) return state
     return deepFreeze({ ...state, ...handler(state, action) }) as Immutable<State>

@@ -1,0 +1,19 @@
+/** What the service needs of the navigation container. */
+export interface NavigationContainer {
+  navigate(name: string, params?: object): void
+}
+
+let container: NavigationContainer | null = null
+
+/**
+ * Lets effects, which have no navigation handle, move between screens. Calls
+ * made before the tree is drawn are dropped.
+ */
+export const NavigationService = {
+  setContainer(next: NavigationContainer | null): void {
+    container = next
+  },
+  navigate(name: string, params?: object): void {
+    container?.navigate(name, params)
+  },
+}

@@ -1,0 +1,187 @@
+import type { Store } from 'redux'
+import type { CredentialStorage, Credentials } from '../platform/credentials'
+import type { KeyValueStorage } from '../platform/storage'
+import { convertToPlain, toImmutable } from './immutable'
+import type { RootState } from './reducers'
+
+export const ReduxPersist = Object.freeze({
+  active: true,
+  reducerVersion: '1.3',
+  storeConfig: Object.freeze({
+    key: 'primary',
+    whitelist: Object.freeze(['user', 'configuration', 'reports'] as const),
+  }),
+})
+
+export const VERSION_KEY = 'reducerVersion'
+
+export type SavedSlice = (typeof ReduxPersist.storeConfig.whitelist)[number]
+export type SavedState = Partial<Pick<RootState, SavedSlice>>
+
+/** Puts restored slices in place of their initial values. */
+export const REHYDRATE = 'PERSIST/REHYDRATE'
+export interface RehydrateAction {
+  type: typeof REHYDRATE
+  payload: SavedState
+}
+
+/** Per saved slice: turns what was read back into the slice's record, or refuses it. */
+export type Restorers = { [S in SavedSlice]: (saved: RootState[S]) => RootState[S] }
+
+export function persistedReducer<S extends RootState>(
+  reducers: (state: S | undefined, action: { type: string }) => S,
+) {
+  return (state: S | undefined, action: { type: string }): S => {
+    const next = reducers(state, action)
+    return action.type === REHYDRATE ? { ...next, ...(action as RehydrateAction).payload } : next
+  }
+}
+
+export interface PersistenceDeps {
+  storage: KeyValueStorage
+  credentials: CredentialStorage
+  restorers: Restorers
+  initialState: RootState
+}
+
+export interface Persistor {
+  /** Settles once the saved slices are back (or refused) and the callback ran. */
+  readonly restored: Promise<void>
+  isRestored(): boolean
+  /** Resolves when every write queued so far has reached the storage. */
+  flush(): Promise<void>
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function hasCredentials(value: unknown): value is Credentials {
+  return isRecord(value) && typeof value.username === 'string' && value.username !== ''
+}
+
+async function readSaved(deps: PersistenceDeps): Promise<SavedState> {
+  let saved: unknown
+  try {
+    const raw = await deps.storage.getItem(ReduxPersist.storeConfig.key)
+    saved = raw === null ? null : JSON.parse(raw)
+  } catch {
+    // Unreadable or not JSON: start from the initial slices.
+    return {}
+  }
+  if (!isRecord(saved)) return {}
+  const restored: Record<string, unknown> = {}
+  for (const slice of ReduxPersist.storeConfig.whitelist) {
+    const value = saved[slice]
+    if (!isRecord(value)) continue
+    try {
+      const merged = toImmutable({ ...deps.initialState[slice], ...value })
+      restored[slice] = (deps.restorers[slice] as (s: unknown) => unknown)(merged)
+    } catch {
+      // A slice of the wrong shape stays at its initial value.
+    }
+  }
+  if (restored.user) {
+    const credentials = await deps.credentials.get().catch(() => null)
+    restored.user = toImmutable({ ...(restored.user as object), credentials: credentials ?? {} })
+  }
+  return restored as SavedState
+}
+
+function toSaved(state: RootState): string {
+  const saved: Record<string, unknown> = {}
+  for (const slice of ReduxPersist.storeConfig.whitelist)
+    saved[slice] = convertToPlain(state[slice])
+  // The credentials live only in the secure credential storage.
+  if (isRecord(saved.user)) delete saved.user.credentials
+  return JSON.stringify(saved)
+}
+
+/**
+ * Reads the saved slices back, calls `onRestored`, then writes the saved slices
+ * after each change and keeps the credentials in the secure storage.
+ */
+export function startPersistence(
+  store: Store<RootState>,
+  deps: PersistenceDeps,
+  onRestored: () => void,
+  options: { purge: boolean },
+): Persistor {
+  let restored = false
+  let writes: Promise<void> = Promise.resolve()
+  const queue = (work: () => Promise<void>) => {
+    writes = writes.then(work).catch(() => undefined)
+  }
+
+  const ready = (async () => {
+    if (options.purge) {
+      await deps.storage.removeItem(ReduxPersist.storeConfig.key).catch(() => undefined)
+      await deps.credentials.reset().catch(() => undefined)
+    }
+    const payload = options.purge ? {} : await readSaved(deps)
+    store.dispatch({ type: REHYDRATE, payload } satisfies RehydrateAction)
+    restored = true
+
+    let last = store.getState()
+    let pending = false
+    store.subscribe(() => {
+      const state = store.getState()
+      const previous = last
+      last = state
+      const changed = ReduxPersist.storeConfig.whitelist.some(
+        (slice) => state[slice] !== previous[slice],
+      )
+      if (state.user !== previous.user) {
+        const before = (previous.user as { credentials?: unknown }).credentials
+        const after = (state.user as { credentials?: unknown }).credentials
+        if (after !== before) {
+          queue(() =>
+            hasCredentials(after) ? deps.credentials.set({ ...after }) : deps.credentials.reset(),
+          )
+        }
+      }
+      if (changed && !pending) {
+        // One write for all the changes made in the same turn.
+        pending = true
+        queue(async () => {
+          pending = false
+          await deps.storage.setItem(ReduxPersist.storeConfig.key, toSaved(store.getState()))
+        })
+      }
+    })
+    onRestored()
+  })()
+
+  return {
+    restored: ready,
+    isRestored: () => restored,
+    flush: async () => {
+      await ready
+      await writes
+    },
+  }
+}
+
+/**
+ * Checks the saved layout version: the same version restores, another (or none)
+ * discards what was saved, an unreadable one restores without discarding.
+ */
+export async function updateReducers(
+  store: Store<RootState>,
+  deps: PersistenceDeps,
+  onRestored: () => void,
+): Promise<Persistor> {
+  const { reducerVersion } = ReduxPersist
+  let stored: string | null
+  try {
+    stored = await deps.storage.getItem(VERSION_KEY)
+  } catch {
+    const persistor = startPersistence(store, deps, onRestored, { purge: false })
+    await deps.storage.setItem(VERSION_KEY, reducerVersion).catch(() => undefined)
+    return persistor
+  }
+  if (stored === reducerVersion) return startPersistence(store, deps, onRestored, { purge: false })
+  const persistor = startPersistence(store, deps, onRestored, { purge: true })
+  await persistor.restored
+  await deps.storage.setItem(VERSION_KEY, reducerVersion).catch(() => undefined)
+  return persistor
+}

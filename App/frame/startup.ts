@@ -1,0 +1,25 @@
+import { put, select } from 'redux-saga/effects'
+import type { SagaIterator } from 'redux-saga'
+import { Config } from '../config'
+import { ConfigurationActions } from '../state/configuration'
+import { LoginActions } from '../state/login'
+import { UserSelectors } from '../state/user'
+import { defineActions } from './slice'
+
+export const { Types: StartupTypes, Creators: StartupActions } = defineActions<{ startup: [] }>()(
+  'STARTUP/',
+  {
+    startup: [],
+  },
+)
+
+/** Fetches the city's settings, then checks the saved session or opens the generic one. */
+export function* startup(): SagaIterator {
+  yield put(ConfigurationActions.request())
+  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  if (sessionId) {
+    yield put(LoginActions.checkSession(sessionId))
+  } else {
+    yield put(LoginActions.login(Config.GENERIC_ACCOUNT_NAME, Config.GENERIC_ACCOUNT_PASS))
+  }
+}

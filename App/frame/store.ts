@@ -1,0 +1,62 @@
+import { applyMiddleware, createStore as createReduxStore, type Store } from 'redux'
+import createSagaMiddleware from 'redux-saga'
+import type { BackOffice } from '../protocol/client'
+import { credentialStorage, type CredentialStorage } from '../platform/credentials'
+import { keyValueStorage, type KeyValueStorage } from '../platform/storage'
+import { restore as restoreConfiguration } from '../state/configuration'
+import { chooseBackOffice } from './backOffice'
+import {
+  persistedReducer,
+  ReduxPersist,
+  updateReducers,
+  type Persistor,
+  type Restorers,
+} from './persistence'
+import { reducers, type RootState } from './reducers'
+import { root, rootEntries, type RootEntry } from './rootEffect'
+import { StartupActions } from './startup'
+
+export const restorers: Restorers = {
+  user: (user) => user,
+  configuration: restoreConfiguration,
+  reports: (reports) => reports,
+}
+
+export interface StoreOptions {
+  backOffice?: BackOffice
+  storage?: KeyValueStorage
+  credentials?: CredentialStorage
+  entries?: readonly RootEntry[]
+  persist?: boolean
+}
+
+export interface AppStore extends Store<RootState> {
+  /** Unset when the store is built without persistence. */
+  persistor?: Promise<Persistor>
+}
+
+/**
+ * Builds the one store: ten slices, the saved slices restored (or discarded on a
+ * layout change) before `startup` runs, and the root effect watching.
+ */
+export function createStore(options: StoreOptions = {}): AppStore {
+  const persist = options.persist ?? ReduxPersist.active
+  const sagas = createSagaMiddleware()
+  const rootReducer = persist ? persistedReducer(reducers) : reducers
+  const store: AppStore = createReduxStore(rootReducer, applyMiddleware(sagas))
+
+  if (persist) {
+    store.persistor = updateReducers(
+      store,
+      {
+        storage: options.storage ?? keyValueStorage,
+        credentials: options.credentials ?? credentialStorage,
+        restorers,
+        initialState: reducers(undefined, { type: '@@corvane/INIT' }),
+      },
+      () => store.dispatch(StartupActions.startup()),
+    )
+  }
+  sagas.run(root, options.backOffice ?? chooseBackOffice(), options.entries ?? rootEntries)
+  return store
+}

@@ -1,0 +1,11 @@
+import { AppRegistry } from 'react-native'
+import { DebugConfig } from './config'
+import { setupCatalogues } from './frame/i18n'
+
+// The catalogues must be ready before any module looks a text up.
+setupCatalogues(DebugConfig.debugCatalogues)
+
+const { App } = await import('./App')
+
+AppRegistry.registerComponent('Corvane', () => App)
+AppRegistry.runApplication('Corvane', { rootTag: document.getElementById('root') })

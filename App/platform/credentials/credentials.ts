@@ -1,0 +1,3 @@
+import { createMemoryCredentialStorage } from './memory'
+
+export const credentialStorage = createMemoryCredentialStorage()

@@ -1,0 +1,2 @@
+export type { CredentialStorage, Credentials } from './types'
+export { credentialStorage } from './credentials'

@@ -1,0 +1,172 @@
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import inside from 'point-in-polygon'
+import type { Domain, DomainTerm } from './bodyBuilder'
+import type { BackOfficeReport, BackOfficeUser, Many2one } from './records'
+
+dayjs.extend(customParseFormat)
+
+export interface User {
+  id: number
+  city: string | false
+  completeName: string
+  email: string | false
+  lastname: string | false
+  login: string
+  mobile: string | false
+  name: string
+  partnerId?: number
+  partnerAddress?: number
+  phone: string | false
+  street: string | false
+  zip: string | false
+}
+
+export interface Report {
+  id: number
+  name: string
+  description: string | false
+  createUid: Many2one
+  partnerAddress: Many2one
+  /** "YYYY-MM-DD HH:mm:ss", UTC. */
+  date: string
+  category: string
+  categoryId: number
+  lng: number
+  lat: number
+  status: string
+  serviceId: Many2one
+  partnerId: Many2one
+  /** Set by the image actions on the map's reports. */
+  isFetching?: boolean
+  images?: string[]
+}
+
+export interface ReportsFilter {
+  statuses: readonly string[]
+  category?: number
+  myReports: boolean
+  filterByDate: boolean
+  /** "DD/MM/YYYY" */
+  dateStart?: string
+  /** "DD/MM/YYYY", included. */
+  dateEnd?: string
+}
+
+export type LngLat = readonly [lng: number, lat: number]
+
+export interface BoundaryFeature {
+  type: 'Feature'
+  properties: Record<string, never>
+  geometry: { type: 'LineString'; coordinates: number[][] }
+}
+
+const pairId = (pair: Many2one): number | undefined => (pair ? pair[0] : undefined)
+const pairName = (pair: Many2one): string | undefined => (pair ? pair[1] : undefined)
+
+export function convertUser(user: BackOfficeUser): User {
+  return {
+    id: user.id,
+    city: user.city,
+    completeName: user.complete_name,
+    email: user.email,
+    lastname: user.lastname,
+    login: user.login,
+    mobile: user.mobile,
+    name: user.name,
+    partnerId: pairId(user.partner_id),
+    partnerAddress: pairId(user.address_id),
+    phone: user.phone,
+    street: user.street,
+    zip: user.zip,
+  }
+}
+
+function pointOf(geoPoint: string | false): LngLat {
+  const point = JSON.parse(geoPoint || 'null') as { coordinates?: [number, number] } | null
+  const [lng, lat] = point?.coordinates ?? [Number.NaN, Number.NaN]
+  return [lng, lat]
+}
+
+export function convertReport(report: BackOfficeReport): Report {
+  const [lng, lat] = pointOf(report.geo_point)
+  return {
+    id: report.id,
+    name: report.name,
+    description: report.description,
+    createUid: report.create_uid,
+    partnerAddress: report.partner_address,
+    date: report.create_date,
+    category: pairName(report.type_id) as string,
+    categoryId: pairId(report.type_id) as number,
+    lng,
+    lat,
+    status: report.state,
+    serviceId: report.service_id,
+    partnerId: report.partner_id,
+  }
+}
+
+export function convertReports(reports: readonly BackOfficeReport[]): Report[] {
+  return reports.map(convertReport)
+}
+
+const CLOSED_STATES = ['finished', 'refused', 'merged'] as const
+
+function domainDate(text: string | undefined, addDays = 0): string {
+  return dayjs(text, 'DD/MM/YYYY', true).add(addDays, 'day').format('YYYY-MM-DD')
+}
+
+/** The map's filters as search terms: statuses, category, authorship, then dates. */
+export function convertReportsFilter(
+  filters: ReportsFilter | undefined | null,
+  userId?: number,
+): DomainTerm[] {
+  if (!filters) return []
+  const terms: DomainTerm[] = []
+  if (filters.statuses.length > 0) {
+    terms.push(['state', 'in', [...filters.statuses]])
+  } else {
+    terms.push('&', ['state', '!=', false], ['state', 'not in', [...CLOSED_STATES]])
+  }
+  terms.push(
+    filters.category === undefined ? ['type_id', '!=', false] : ['type_id', '=', filters.category],
+  )
+  terms.push(filters.myReports ? ['create_uid', '=', userId] : ['create_uid', '!=', false])
+  if (filters.filterByDate) {
+    terms.push(
+      ['create_date', '>', domainDate(filters.dateStart)],
+      ['create_date', '<', domainDate(filters.dateEnd, 1)],
+    )
+  } else {
+    terms.push(['create_date', '!=', false])
+  }
+  return terms
+}
+
+export type { Domain }
+
+export function arrayToObject<R extends object, K extends keyof R>(
+  list: readonly R[],
+  field: K,
+): Record<string, R> {
+  const map: Record<string, R> = {}
+  for (const record of list) map[String(record[field])] = record
+  return map
+}
+
+/** "lng lat,lng lat,…" as a line feature; the ring is not closed. */
+export function lineStringToGeoJson(text: string): BoundaryFeature {
+  return {
+    type: 'Feature',
+    properties: {},
+    geometry: {
+      type: 'LineString',
+      coordinates: text.split(',').map((vertex) => vertex.split(' ').map(Number)),
+    },
+  }
+}
+
+export function pointInPolygon(point: LngLat, vertices: readonly (readonly number[])[]): boolean {
+  return inside([point[0], point[1]], vertices as number[][])
+}
