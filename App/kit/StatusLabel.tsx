@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native'
+import { t } from '../frame/i18n'
+import { statusColors } from './statuses'
+
+export interface StatusLabelProps {
+  /** A report's status value, as the back office writes its `state`. */
+  readonly status: string
+}
+
+/** The coloured pill that shows a report's status. */
+export function StatusLabel({ status }: StatusLabelProps) {
+  const colors = statusColors(status)
+  const label = t(`statusLabel:${status}`).toLocaleUpperCase('fr')
+  return (
+    <View style={[styles.pill, { backgroundColor: colors.background }]}>
+      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    width: 80,
+    height: 20,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    fontSize: 10,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+})
