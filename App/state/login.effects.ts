@@ -2,7 +2,7 @@ import type { SagaIterator } from 'redux-saga'
 import type { BackOffice } from '../protocol/client'
 
 // Placeholders until the slice's effects are written.
-// eslint-disable-next-line require-yield
+ 
 export function* login(_api: BackOffice, _action: unknown): SagaIterator {}
-// eslint-disable-next-line require-yield
+ 
 export function* checkSession(_api: BackOffice, _action: unknown): SagaIterator {}

@@ -2,5 +2,5 @@ import type { SagaIterator } from 'redux-saga'
 import type { BackOffice } from '../protocol/client'
 
 // Placeholders until the slice's effects are written.
-// eslint-disable-next-line require-yield
+ 
 export function* createUser(_api: BackOffice, _action: unknown): SagaIterator {}
