@@ -1,9 +1,11 @@
 import { Dimensions } from 'react-native'
 
-const window = Dimensions.get('window')
+const size = Dimensions.get('window')
+// Before layout (or in a document without one) the web reports a zero-sized window.
+const viewport = globalThis as { innerWidth?: number; innerHeight?: number }
 
 /** Window size, read once at load: a rotation does not change it. */
 export const Metrics = Object.freeze({
-  screenWidth: window.width,
-  screenHeight: window.height,
+  screenWidth: size.width || viewport.innerWidth || 0,
+  screenHeight: size.height || viewport.innerHeight || 0,
 })
