@@ -1,4 +1,4 @@
-import { applyMiddleware, createStore as createReduxStore, type Store } from 'redux'
+import { applyMiddleware, createStore as createReduxStore, type Middleware, type Store } from 'redux'
 import createSagaMiddleware from 'redux-saga'
 import type { BackOffice } from '../protocol/client'
 import { credentialStorage, type CredentialStorage } from '../platform/credentials'
@@ -28,6 +28,8 @@ export interface StoreOptions {
   credentials?: CredentialStorage
   entries?: readonly RootEntry[]
   persist?: boolean
+  /** Extra middleware before the effect runner, for tests that watch the actions. */
+  middleware?: readonly Middleware[]
 }
 
 export interface AppStore extends Store<RootState> {
@@ -43,7 +45,7 @@ export function createStore(options: StoreOptions = {}): AppStore {
   const persist = options.persist ?? ReduxPersist.active
   const sagas = createSagaMiddleware()
   const rootReducer = persist ? persistedReducer(reducers) : reducers
-  const store: AppStore = createReduxStore(rootReducer, applyMiddleware(sagas))
+  const store: AppStore = createReduxStore(rootReducer, applyMiddleware(...(options.middleware ?? []), sagas))
 
   if (persist) {
     store.persistor = updateReducers(
