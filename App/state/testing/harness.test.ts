@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { failureCount } from '../../protocol/failureCounter'
+import { BodyBuilder } from '../../protocol/bodyBuilder'
+import { createFakeBackOffice, failed, okResult } from './fakeBackOffice'
+import { createHarness, type Harness } from './harness'
+
+describe('fake back office', () => {
+  const body = () => BodyBuilder.getSessionInfo('s1')
+
+  it('records calls and answers queued replies before the standing one', async () => {
+    const fake = createFakeBackOffice()
+    fake
+      .on('getSessionInfo')
+      .reply(okResult({ uid: 1 }))
+      .replyOnce(failed(), (sent) => okResult({ echoed: sent?.id }))
+    const sent = body()
+    const answers = [
+      await fake.getSessionInfo(sent),
+      await fake.getSessionInfo(sent),
+      await fake.getSessionInfo(sent),
+    ]
+    expect(answers.map((answer) => answer.ok)).toEqual([false, true, true])
+    expect(answers[1].data).toMatchObject({ result: { echoed: sent.id } })
+    expect(answers[2].data).toMatchObject({ result: { uid: 1 } })
+    expect(fake.operations()).toEqual(['getSessionInfo', 'getSessionInfo', 'getSessionInfo'])
+    expect(fake.bodies('getSessionInfo')[0]).toBe(sent)
+  })
+
+  it('holds a call until released', async () => {
+    const fake = createFakeBackOffice()
+    const held = fake.on('login').hold()
+    const pending = fake.login(body())
+    expect((await held.called)?.params).toMatchObject({ session_id: 's1' })
+    held.release(okResult({ uid: 7 }))
+    expect((await pending).data).toMatchObject({ result: { uid: 7 } })
+  })
+
+  it('routes answers through the failure counter on demand', async () => {
+    const fake = createFakeBackOffice({ countFailures: true })
+    fake.on('getUser').fail()
+    await fake.getUser(body())
+    await fake.getUser(body())
+    const third = await fake.getUser(body())
+    expect(failureCount()).toBe(3)
+    expect(third).toMatchObject({ ok: false, data: { errors: { tooManyErrors: true } } })
+  })
+})
+
+describe('harness', () => {
+  let harness: Harness | undefined
+  afterEach(() => harness?.dispose())
+
+  it('records actions and waits for them', async () => {
+    harness = createHarness({ persist: false })
+    harness.dispatch({ type: 'TEST/PING' })
+    await expect(harness.waitForAction('TEST/PING')).resolves.toEqual({ type: 'TEST/PING' })
+    await expect(
+      createHarness({ persist: false, waitMs: 20 }).waitForAction('TEST/NEVER'),
+    ).rejects.toThrow(/TEST\/NEVER/)
+  })
+})
