@@ -6,6 +6,7 @@ import type { KeyValueStorage } from '../platform/storage'
 import type { BackOffice } from '../protocol/client'
 import { ConfigurationActions } from '../state/configuration'
 import { INITIAL_STATE as initialConfiguration } from '../state/configuration'
+import { INITIAL_STATE as initialReports } from '../state/reports'
 import { rootEntries, type RootEntry } from './rootEffect'
 import { StartupTypes } from './startup'
 import { createStore } from './store'
@@ -44,7 +45,9 @@ describe('saved state across launches', () => {
   it('restores the saved slices of the same layout version, and only those', async () => {
     const { store, startups, persistor } = launch(savedStorage('1.3'))
     expect(store.getState().configuration).toBe(initialConfiguration)
-    await (await persistor).restored
+    await (
+      await persistor
+    ).restored
     const state = store.getState()
     expect(state.configuration.coordinates).toEqual({ lat: 47.2, lng: -1.5, zoom: 13 })
     expect(state.reports).toMatchObject({ data: { 3: { name: 'Banc cassé' } } })
@@ -56,7 +59,9 @@ describe('saved state across launches', () => {
 
   it('never restores a fetch as still running', async () => {
     const { store, persistor } = launch(savedStorage('1.3'))
-    await (await persistor).restored
+    await (
+      await persistor
+    ).restored
     expect(store.getState().configuration.isFetching).toBe(false)
   })
 
@@ -78,10 +83,13 @@ describe('saved state across launches', () => {
     const storage = savedStorage('1.3')
     const failing: KeyValueStorage = {
       ...storage,
-      getItem: (key) => (key === 'reducerVersion' ? Promise.reject(new Error('locked')) : storage.getItem(key)),
+      getItem: (key) =>
+        key === 'reducerVersion' ? Promise.reject(new Error('locked')) : storage.getItem(key),
     }
     const { store, startups, persistor } = launch(failing)
-    await (await persistor).restored
+    await (
+      await persistor
+    ).restored
     expect(store.getState().configuration.coordinates).toMatchObject({ lat: 47.2 })
     expect(storage.entries.get('reducerVersion')).toBe('1.3')
     expect(startups()).toBe(1)
@@ -94,16 +102,20 @@ describe('saved state across launches', () => {
     ['null', 'null'],
   ])('starts from the initial slices when the saved entry is %s', async (_name, primary) => {
     const { store, startups, persistor } = launch(savedStorage('1.3', primary))
-    await (await persistor).restored
+    await (
+      await persistor
+    ).restored
     expect(store.getState().configuration).toEqual(initialConfiguration)
-    expect(store.getState().reports).toEqual({})
+    expect(store.getState().reports).toEqual(initialReports)
     expect(startups()).toBe(1)
   })
 
   it('writes the saved slices back after a change, the others not', async () => {
     const storage = createMemoryStorage({ reducerVersion: '1.3' })
     const { store, persistor } = launch(storage)
-    await (await persistor).restored
+    await (
+      await persistor
+    ).restored
     store.dispatch(ConfigurationActions.success({ lat: 1, lng: 2, zoom: 3 }))
     await (await persistor).flush()
     const written = JSON.parse(storage.entries.get('primary')!)
