@@ -1,0 +1,62 @@
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native'
+import { Colors } from '../colors'
+import { TouchableView } from './TouchableView'
+
+export interface ButtonProps {
+  readonly text: string
+  readonly onPress: () => void
+  readonly analytics: string
+  readonly disabled?: boolean
+  /** An operation this button started is under way. */
+  readonly isLoading?: boolean
+  /** Position and margins only: the button's size is fixed. */
+  readonly style?: StyleProp<ViewStyle>
+  readonly testID?: string
+}
+
+/** The app's push button, refusing presses while disabled or busy. */
+export function Button({
+  text,
+  onPress,
+  analytics,
+  disabled,
+  isLoading,
+  style,
+  testID,
+}: ButtonProps) {
+  const inactive = Boolean(disabled || isLoading)
+  return (
+    <TouchableView
+      type="opacity"
+      analytics={analytics}
+      onPress={onPress}
+      disabled={inactive}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy: Boolean(isLoading) }}
+      style={[styles.button, inactive ? styles.inactive : styles.active, style]}
+    >
+      <Text style={styles.label} numberOfLines={1}>
+        {text}
+      </Text>
+      {isLoading ? (
+        <ActivityIndicator size="small" color={Colors.white} style={styles.spinner} />
+      ) : null}
+    </TouchableView>
+  )
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 260,
+    height: 34,
+    borderRadius: 8,
+    paddingHorizontal: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  active: { backgroundColor: Colors.primary },
+  inactive: { backgroundColor: Colors.primaryDisabled },
+  label: { fontSize: 20, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  spinner: { position: 'absolute', right: 15 },
+})

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defaultImageSquare } from '../../Images'
+import { Image } from './Image'
+
+// jsdom fetches no pictures: this stand-in fails every address containing "broken".
+class LoadingImage {
+  onload: ((event: Event) => void) | null = null
+  onerror: (() => void) | null = null
+  naturalWidth = 10
+  naturalHeight = 10
+  set src(address: string) {
+    setTimeout(() => {
+      if (address.includes('broken')) this.onerror?.()
+      else this.onload?.(new Event('load'))
+    })
+  }
+  decode(): Promise<void> {
+    return Promise.resolve()
+  }
+}
+
+const realImage = window.Image
+beforeEach(() => {
+  window.Image = LoadingImage as unknown as typeof window.Image
+})
+afterEach(() => {
+  window.Image = realImage
+})
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)))
+
+function shownAddress(): string {
+  const img = document.querySelector('img')
+  return img?.getAttribute('src') ?? ''
+}
+
+function spinner(): Element | null {
+  return screen.queryByTestId('image-spinner')
+}
+
+describe('Image', () => {
+  it('shows a spinner while loading and the picture once loaded', async () => {
+    render(
+      <Image
+        source={{ uri: 'https://example.test/photo.jpg' }}
+        style={{ width: 50, height: 50 }}
+      />,
+    )
+    expect(spinner()).not.toBeNull()
+    await settle()
+    expect(spinner()).toBeNull()
+    expect(shownAddress()).toBe('https://example.test/photo.jpg')
+  })
+
+  it('falls back to the default picture without a spinner when loading fails', async () => {
+    render(
+      <Image
+        source={{ uri: 'https://example.test/broken.jpg' }}
+        style={{ width: 50, height: 50 }}
+      />,
+    )
+    await settle()
+    await settle()
+    expect(spinner()).toBeNull()
+    expect(shownAddress()).toBe(defaultImageSquare)
+  })
+
+  it('loads a new source after a failure', async () => {
+    const { rerender } = render(<Image source={{ uri: 'https://example.test/broken.jpg' }} />)
+    await settle()
+    rerender(<Image source={{ uri: 'https://example.test/other.jpg' }} />)
+    await settle()
+    expect(shownAddress()).toBe('https://example.test/other.jpg')
+    expect(spinner()).toBeNull()
+  })
+
+  it('passes the platform properties through', () => {
+    render(
+      <Image
+        source={{ uri: 'https://example.test/photo.jpg' }}
+        testID="picture"
+        accessibilityLabel="Photo"
+      />,
+    )
+    expect(screen.getByTestId('picture').getAttribute('aria-label')).toBe('Photo')
+  })
+})

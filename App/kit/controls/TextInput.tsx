@@ -1,0 +1,67 @@
+import type { Ref } from 'react'
+import {
+  StyleSheet,
+  Text,
+  TextInput as PlatformTextInput,
+  View,
+  type StyleProp,
+  type TextInputProps as PlatformTextInputProps,
+  type ViewStyle,
+} from 'react-native'
+import { Colors } from '../colors'
+
+export type FieldProps = Omit<PlatformTextInputProps, 'onChangeText' | 'style'> & {
+  /** Lets a screen move the focus to this field. */
+  readonly ref?: Ref<PlatformTextInput>
+}
+
+export interface TextInputProps {
+  readonly label: string
+  readonly onChangeText: (text: string) => void
+  readonly inputProps?: FieldProps
+  readonly error?: boolean
+  readonly required?: boolean
+  readonly style?: StyleProp<ViewStyle>
+}
+
+/** The labelled text field of the account forms; hints and error lines are the screen's. */
+export function TextInput({
+  label,
+  onChangeText,
+  inputProps,
+  error = false,
+  required,
+  style,
+}: TextInputProps) {
+  return (
+    <View style={[styles.box, error ? styles.boxError : null, style]}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {required ? <Text style={styles.required}>*</Text> : null}
+      </View>
+      <PlatformTextInput
+        {...inputProps}
+        aria-label={inputProps?.['aria-label'] ?? label}
+        underlineColorAndroid="transparent"
+        onChangeText={onChangeText}
+        style={styles.field}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 53,
+    padding: 5,
+    borderRadius: 5,
+    marginBottom: 20,
+    borderWidth: 1,
+    borderColor: '#F0F0F0',
+  },
+  boxError: { borderColor: Colors.red },
+  labelRow: { flexDirection: 'row' },
+  label: { fontSize: 12, color: Colors.textBlack },
+  required: { fontSize: 12, color: Colors.red, marginLeft: 3 },
+  field: { fontSize: 20, color: Colors.textBlack, padding: 0 },
+})
