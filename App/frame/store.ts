@@ -4,6 +4,7 @@ import type { BackOffice } from '../protocol/client'
 import { credentialStorage, type CredentialStorage } from '../platform/credentials'
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage'
 import { restore as restoreConfiguration } from '../state/configuration'
+import { restore as restoreReports } from '../state/reports'
 import { chooseBackOffice } from './backOffice'
 import {
   persistedReducer,
@@ -19,7 +20,7 @@ import { StartupActions } from './startup'
 export const restorers: Restorers = {
   user: (user) => user,
   configuration: restoreConfiguration,
-  reports: (reports) => reports,
+  reports: restoreReports,
 }
 
 export interface StoreOptions {

@@ -1,8 +1,82 @@
+import { call, put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
+import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
+import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
+import { CategoriesActions } from './categories'
+import { recordsOf, reportFailure } from './reports.effects'
+import { UserSelectors } from './user'
 
-// Placeholders until the slice's effects are written.
- 
-export function* getCategories(_api: BackOffice, _action: unknown): SagaIterator {}
- 
-export function* getPictograms(_api: BackOffice, _action: unknown): SagaIterator {}
+export const CATEGORY_FIELDS = Object.freeze([
+  'id',
+  'name',
+  'is_used_by_mobile',
+  'active',
+  'service_id',
+  'sequence',
+  'picto',
+] as const)
+
+/** Active and inactive categories alike: the markers of old reports still need theirs. */
+export const CATEGORY_DOMAIN: Domain = Object.freeze([
+  ['id', '!=', false],
+  ['name', '!=', false],
+  '|',
+  ['active', '=', true],
+  ['active', '=', false],
+  ['sequence', '!=', false],
+  ['picto', '!=', false],
+] as const)
+
+export const PICTOGRAM_FIELDS = Object.freeze(['id', 'name', 'image_coor'] as const)
+
+export const PICTOGRAM_DOMAIN: Domain = Object.freeze([
+  ['id', '!=', false],
+  ['name', '!=', false],
+  ['image_coor', '!=', false],
+] as const)
+
+/** Fetches the categories, then their pictograms. */
+export function* getCategories(api: BackOffice): SagaIterator {
+  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  const body = BodyBuilder.searchRead(
+    'munidex.ask.category',
+    CATEGORY_FIELDS,
+    CATEGORY_DOMAIN,
+    false,
+    undefined,
+    false,
+    sessionId,
+  )
+  const response = yield call(api.getCategories, body)
+  const records = response.ok ? recordsOf(response.data) : undefined
+  if (!records) {
+    // An ok answer without records (a server error answer) fails like any other.
+    yield put(CategoriesActions.failure())
+    yield call(reportFailure, response.data)
+    return
+  }
+  yield put(CategoriesActions.success(records as BackOfficeCategory[]))
+  yield put(CategoriesActions.requestPictos())
+}
+
+export function* getPictograms(api: BackOffice): SagaIterator {
+  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  const body = BodyBuilder.searchRead(
+    'brinvel_mobile.pictogram',
+    PICTOGRAM_FIELDS,
+    PICTOGRAM_DOMAIN,
+    false,
+    undefined,
+    false,
+    sessionId,
+  )
+  const response = yield call(api.getPictograms, body)
+  const records = response.ok ? recordsOf(response.data) : undefined
+  if (!records) {
+    yield put(CategoriesActions.failurePictos())
+    yield call(reportFailure, response.data)
+    return
+  }
+  yield put(CategoriesActions.successPictos(records as BackOfficePictogram[]))
+}

@@ -1,19 +1,65 @@
 import type { Immutable } from '../frame/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import { arrayToObject } from '../protocol/conversions'
+import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
 
-// Placeholder: the slice's fields, reducer and selectors come with its effects.
 export const { Types: CategoriesTypes, Creators: CategoriesActions } = defineActions<{
   request: []
+  success: [categories: readonly BackOfficeCategory[]]
+  failure: []
   requestPictos: []
+  successPictos: [pictos: readonly BackOfficePictogram[]]
+  failurePictos: []
 }>()('CATEGORIES/', {
   request: [],
+  success: ['categories'],
+  failure: [],
   requestPictos: [],
+  successPictos: ['pictos'],
+  failurePictos: [],
 })
 
 export type CategoriesAction = ActionsOf<typeof CategoriesActions>
 
-export type CategoriesState = Record<string, unknown>
+/** Which fetch failed last. */
+export type CategoriesError = 'categories' | 'pictos'
 
-export const INITIAL_STATE: Immutable<CategoriesState> = Object.freeze({})
+export interface CategoriesState {
+  /** Categories as the back office sends them, by id. */
+  data: Record<string, BackOfficeCategory>
+  /** Pictograms as the back office sends them, by id (the first element of a category's `picto`). */
+  pictos: Record<string, BackOfficePictogram>
+  /** One flag for both fetches. */
+  isFetching?: boolean
+  error?: CategoriesError
+}
 
-export const reducer = createReducer<CategoriesState, CategoriesAction>(INITIAL_STATE, {})
+export const INITIAL_STATE: Immutable<CategoriesState> = Object.freeze({
+  data: Object.freeze({}),
+  pictos: Object.freeze({}),
+})
+
+export const reducer = createReducer<CategoriesState, CategoriesAction>(INITIAL_STATE, {
+  [CategoriesTypes.REQUEST]: () => ({ isFetching: true, error: undefined }),
+  [CategoriesTypes.SUCCESS]: (_state, { categories }) => ({
+    data: arrayToObject(categories, 'id'),
+    isFetching: false,
+  }),
+  [CategoriesTypes.FAILURE]: () => ({ isFetching: false, error: 'categories' }),
+  [CategoriesTypes.REQUEST_PICTOS]: () => ({ isFetching: true, error: undefined }),
+  [CategoriesTypes.SUCCESS_PICTOS]: (_state, { pictos }) => ({
+    pictos: arrayToObject(pictos, 'id'),
+    isFetching: false,
+  }),
+  [CategoriesTypes.FAILURE_PICTOS]: () => ({ isFetching: false, error: 'pictos' }),
+})
+
+interface WithCategories {
+  categories: Immutable<CategoriesState>
+}
+
+export const CategoriesSelectors = {
+  data: (state: WithCategories) => state.categories.data,
+  pictos: (state: WithCategories) => state.categories.pictos,
+  isFetching: (state: WithCategories) => state.categories.isFetching,
+}

@@ -1,19 +1,106 @@
 import type { Immutable } from '../frame/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { JsonRpcError } from '../protocol/answers'
 
-// Placeholder: the slice's fields, reducer and selectors come with its effects.
+/** A picture to attach: the resized JPEG's local address (thumbnail only) and its bytes in base64. */
+export interface Picture {
+  uri: string
+  base64: string
+}
+
+/** The new report's members, under the back office's field names. */
+export interface ReportFields {
+  name: string
+  service_id: number
+  type_id: number
+  description: string
+  /** "Point(lng lat)" */
+  geo_point: string
+}
+
 export const { Types: ReportTypes, Creators: ReportActions } = defineActions<{
-  create: [report: unknown]
-  uploadPictures: [reportId: number]
+  create: [report: ReportFields]
+  success: [reportId: number]
+  failure: [error: JsonRpcError | undefined]
+  setCategoryId: [categoryId: number]
+  setLocation: [geoPoint: string]
+  addPicture: [picture: Picture]
+  removePicture: [index: number]
+  uploadPictures: [reportId: number, pictures: readonly Picture[], sessionId: string | undefined]
+  failurePictures: [error: JsonRpcError | undefined]
+  clearReportId: []
 }>()('REPORT/', {
   create: ['report'],
-  uploadPictures: ['reportId'],
+  success: ['reportId'],
+  failure: ['error'],
+  setCategoryId: ['categoryId'],
+  setLocation: ['geoPoint'],
+  addPicture: ['picture'],
+  removePicture: ['index'],
+  uploadPictures: ['reportId', 'pictures', 'sessionId'],
+  failurePictures: ['error'],
+  clearReportId: [],
 })
 
 export type ReportAction = ActionsOf<typeof ReportActions>
 
-export type ReportState = Record<string, unknown>
+export interface ReportState {
+  isLoading?: boolean
+  isLoadingPictures?: boolean
+  error?: JsonRpcError
+  errorPictures?: JsonRpcError
+  categoryId?: number
+  geoPoint?: string
+  /** The report created last; kept through the reset at success so the map can open it. */
+  reportId?: number
+  pictures: Picture[]
+}
 
-export const INITIAL_STATE: Immutable<ReportState> = Object.freeze({})
+export const INITIAL_STATE: Immutable<ReportState> = Object.freeze({ pictures: Object.freeze([]) })
 
-export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {})
+/** Every field back to its initial value: merged changes cannot drop a member otherwise. */
+const RESET: Immutable<Required<ReportState>> = {
+  isLoading: undefined,
+  isLoadingPictures: undefined,
+  error: undefined,
+  errorPictures: undefined,
+  categoryId: undefined,
+  geoPoint: undefined,
+  reportId: undefined,
+  ...INITIAL_STATE,
+} as unknown as Immutable<Required<ReportState>>
+
+export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {
+  [ReportTypes.CREATE]: () => ({ isLoading: true, reportId: undefined }),
+  [ReportTypes.SUCCESS]: (_state, { reportId }) => ({
+    ...RESET,
+    isLoadingPictures: false,
+    reportId,
+  }),
+  [ReportTypes.FAILURE]: (_state, { error }) => ({ isLoading: false, error }),
+  [ReportTypes.SET_CATEGORY_ID]: (_state, { categoryId }) => ({ categoryId }),
+  [ReportTypes.SET_LOCATION]: (_state, { geoPoint }) => ({ geoPoint }),
+  [ReportTypes.ADD_PICTURE]: (state, { picture }) => ({ pictures: [...state.pictures, picture] }),
+  [ReportTypes.REMOVE_PICTURE]: (state, { index }) => ({
+    pictures: state.pictures.filter((_picture, position) => position !== index),
+  }),
+  [ReportTypes.UPLOAD_PICTURES]: () => ({
+    isLoading: false,
+    isLoadingPictures: true,
+    errorPictures: undefined,
+  }),
+  [ReportTypes.FAILURE_PICTURES]: (_state, { error }) => ({
+    isLoadingPictures: false,
+    errorPictures: error,
+  }),
+  [ReportTypes.CLEAR_REPORT_ID]: () => ({ reportId: undefined }),
+})
+
+interface WithReport {
+  report: Immutable<ReportState>
+}
+
+export const ReportSelectors = {
+  categoryId: (state: WithReport) => state.report.categoryId,
+  pictures: (state: WithReport) => state.report.pictures,
+}

@@ -1,19 +1,100 @@
+import dayjs from 'dayjs'
 import type { Immutable } from '../frame/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { ReportsFilter } from '../protocol/conversions'
 
-// Placeholder: the slice's fields, reducer and selectors come with its effects.
+/** The keys `updateFilter` knows; any other key leaves the filters as they are. */
+export type FilterKey =
+  'status' | 'category' | 'filterByDate' | 'myReports' | 'dateStart' | 'dateEnd'
+
 export const { Types: ReportsFiltersTypes, Creators: ReportsFiltersActions } = defineActions<{
-  updateFilter: [filters: unknown]
+  updateFilter: [key: FilterKey | (string & {}), value: unknown]
   clearFilter: []
+  clearFilterWithoutCall: []
 }>()('REPORTS_FILTERS/', {
-  updateFilter: ['filters'],
+  updateFilter: ['key', 'value'],
   clearFilter: [],
+  clearFilterWithoutCall: [],
 })
 
 export type ReportsFiltersAction = ActionsOf<typeof ReportsFiltersActions>
 
-export type ReportsFiltersState = Record<string, unknown>
+export interface ReportsFiltersState {
+  filters: ReportsFilter
+}
 
-export const INITIAL_STATE: Immutable<ReportsFiltersState> = Object.freeze({})
+export const INITIAL_FILTERS: Immutable<ReportsFilter> = Object.freeze({
+  statuses: Object.freeze([]),
+  category: undefined,
+  filterByDate: false,
+  dateStart: undefined,
+  dateEnd: undefined,
+  myReports: false,
+})
 
-export const reducer = createReducer<ReportsFiltersState, ReportsFiltersAction>(INITIAL_STATE, {})
+export const INITIAL_STATE: Immutable<ReportsFiltersState> = Object.freeze({
+  filters: INITIAL_FILTERS,
+})
+
+const DATE_FORMAT = 'DD/MM/YYYY'
+
+const asText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined
+
+function updated(filters: Immutable<ReportsFilter>, key: string, value: unknown): ReportsFilter {
+  const next: ReportsFilter = {
+    statuses: [...filters.statuses],
+    category: filters.category,
+    filterByDate: filters.filterByDate,
+    dateStart: filters.dateStart,
+    dateEnd: filters.dateEnd,
+    myReports: filters.myReports,
+  }
+  switch (key) {
+    case 'status': {
+      if (typeof value !== 'string') break
+      next.statuses = next.statuses.includes(value)
+        ? next.statuses.filter((status) => status !== value)
+        : [...next.statuses, value]
+      break
+    }
+    case 'category':
+      next.category = value === filters.category || typeof value !== 'number' ? undefined : value
+      break
+    case 'filterByDate':
+      if (value) {
+        const today = dayjs()
+        next.filterByDate = true
+        next.dateStart = today.subtract(1, 'year').format(DATE_FORMAT)
+        next.dateEnd = today.format(DATE_FORMAT)
+      } else {
+        next.filterByDate = false
+        next.dateStart = undefined
+        next.dateEnd = undefined
+      }
+      break
+    case 'myReports':
+      next.myReports = Boolean(value)
+      break
+    case 'dateStart':
+      next.dateStart = asText(value)
+      break
+    case 'dateEnd':
+      next.dateEnd = asText(value)
+      break
+  }
+  return next
+}
+
+export const reducer = createReducer<ReportsFiltersState, ReportsFiltersAction>(INITIAL_STATE, {
+  [ReportsFiltersTypes.UPDATE_FILTER]: (state, { key, value }) => ({
+    filters: updated(state.filters, key, value),
+  }),
+  [ReportsFiltersTypes.CLEAR_FILTER]: () => ({ filters: INITIAL_FILTERS }),
+  [ReportsFiltersTypes.CLEAR_FILTER_WITHOUT_CALL]: () => ({ filters: INITIAL_FILTERS }),
+})
+
+export const ReportsFiltersSelectors = {
+  filters: (state: { reportsFilters: Immutable<ReportsFiltersState> }) =>
+    state.reportsFilters.filters,
+}

@@ -1,21 +1,89 @@
 import type { Immutable } from '../frame/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Report } from '../protocol/conversions'
 
-// Placeholder: the slice's fields, reducer and selectors come with its effects.
+/** Reports per page, and how far the offset moves after every page that arrived. */
+export const PAGE_SIZE = 10
+
 export const { Types: UserReportsTypes, Creators: UserReportsActions } = defineActions<{
   request: []
+  success: [reports: readonly Report[], count: number, canFetch: boolean]
+  failure: [error: unknown]
   refresh: []
-  imagesRequest: [reportIds: unknown]
+  done: []
+  imagesRequest: [ids: readonly number[]]
+  imagesSuccess: [reportId: number, images: readonly string[]]
 }>()('USER_REPORTS/', {
   request: [],
+  success: ['reports', 'count', 'canFetch'],
+  failure: ['error'],
   refresh: [],
-  imagesRequest: ['reportIds'],
+  done: [],
+  imagesRequest: ['ids'],
+  imagesSuccess: ['reportId', 'images'],
 })
 
 export type UserReportsAction = ActionsOf<typeof UserReportsActions>
 
-export type UserReportsState = Record<string, unknown>
+export interface UserReportsState {
+  /** The pages fetched so far, in their order. */
+  data: Report[]
+  /** How many of the user's reports match, all pages together. */
+  count?: number
+  isFetching?: boolean
+  /** Position of the next page in the back office's ordering. */
+  offset: number
+  /** False once a page came back short. */
+  canFetch: boolean
+  /** The whole data of the last failed fetch. */
+  error?: unknown
+}
 
-export const INITIAL_STATE: Immutable<UserReportsState> = Object.freeze({})
+export const INITIAL_STATE: Immutable<UserReportsState> = Object.freeze({
+  data: Object.freeze([]),
+  offset: 0,
+  canFetch: true,
+})
 
-export const reducer = createReducer<UserReportsState, UserReportsAction>(INITIAL_STATE, {})
+export const reducer = createReducer<UserReportsState, UserReportsAction>(INITIAL_STATE, {
+  [UserReportsTypes.REQUEST]: () => ({ isFetching: true }),
+  [UserReportsTypes.SUCCESS]: (state, { reports, count, canFetch }) => ({
+    isFetching: false,
+    data: [...state.data, ...reports],
+    count,
+    canFetch,
+    offset: state.offset + PAGE_SIZE,
+    error: undefined,
+  }),
+  [UserReportsTypes.FAILURE]: (_state, { error }) => ({ isFetching: false, error }),
+  [UserReportsTypes.REFRESH]: () => ({
+    data: [],
+    isFetching: true,
+    canFetch: true,
+    offset: 0,
+    count: 0,
+  }),
+  [UserReportsTypes.DONE]: () => ({ isFetching: false }),
+  [UserReportsTypes.IMAGES_SUCCESS]: (state, { reportId, images }) =>
+    state.data.some((record) => record.id === reportId)
+      ? {
+          data: state.data.map((record) =>
+            record.id === reportId ? { ...record, images: [...images] } : record,
+          ),
+        }
+      : {},
+})
+
+interface WithUserReports {
+  userReports: Immutable<UserReportsState>
+}
+
+export const UserReportSelectors = {
+  data: (state: WithUserReports) => state.userReports.data,
+  offset: (state: WithUserReports) => state.userReports.offset,
+  canFetch: (state: WithUserReports) => state.userReports.canFetch,
+  count: (state: WithUserReports) => state.userReports.count,
+}
+
+/** The same selectors under the slice's own name. */
+export const UserReportsSelectors = UserReportSelectors
