@@ -1,0 +1,409 @@
+import {
+  dropAccountTokens,
+  findAccountToken,
+  hashPassword,
+  issueAccountToken,
+  verifyPassword,
+} from './accounts'
+import { findUserByLogin, type BackOfficeContext, type UserRow } from './context'
+import { sessionUser, type Params } from './dataset'
+import { accessDenied, invalidParams, RpcError } from './errors'
+import { formatDateTime } from './schema'
+import { TEMPLATE_USER_NAME } from './seed'
+
+export const MIN_PASSWORD_LENGTH = 7
+const MAX_PASSWORD_LENGTH = 256
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+
+function checkDatabase(context: BackOfficeContext, db: unknown): void {
+  if (db !== context.settings.dbName)
+    throw new RpcError(
+      'invalid_params',
+      'Base de données inconnue.',
+      `db: « ${context.settings.dbName} » attendu.`,
+    )
+}
+
+function userContext(uid: number | false) {
+  return { lang: 'fr_FR', tz: 'Europe/Paris', uid, project_id: false }
+}
+
+// Repeated wrong passwords for one login slow an attacker to ten tries a quarter of an hour.
+const FAILURE_WINDOW_MS = 15 * 60 * 1000
+const MAX_FAILURES = 10
+function tooManyFailures(
+  failures: BackOfficeContext['throttles']['loginFailures'],
+  login: string,
+  now: number,
+): boolean {
+  const entry = failures.get(login)
+  if (!entry || now - entry.since > FAILURE_WINDOW_MS) return false
+  return entry.count >= MAX_FAILURES
+}
+
+function countFailure(
+  failures: BackOfficeContext['throttles']['loginFailures'],
+  login: string,
+  now: number,
+): void {
+  const entry = failures.get(login)
+  if (!entry || now - entry.since > FAILURE_WINDOW_MS) failures.set(login, { count: 1, since: now })
+  else entry.count += 1
+  if (failures.size > 10_000) failures.clear()
+}
+
+export async function authenticate(context: BackOfficeContext, params: Params) {
+  checkDatabase(context, params.db)
+  const { login, password } = params
+  if (
+    typeof login !== 'string' ||
+    typeof password !== 'string' ||
+    login.length > 254 ||
+    password.length > MAX_PASSWORD_LENGTH
+  )
+    throw invalidParams('« login » et « password » doivent être des textes.')
+  const key = login.trim().toLowerCase()
+  const now = context.now().getTime()
+  const refused = {
+    uid: false as const,
+    db: context.settings.dbName,
+    session_id: '',
+    login,
+    context: {},
+    openerp_entreprise: false,
+  }
+  const failures = context.throttles.loginFailures
+  if (tooManyFailures(failures, key, now)) return refused
+  const user = findUserByLogin(context.db, login.trim())
+  const signable = user && (user.kind === 'citizen' || user.kind === 'generic')
+  const matches = await verifyPassword(password, signable ? user.password_hash : null)
+  // An account that is not activated yet answers like a wrong password.
+  if (!user || !signable || !matches || user.active !== 1) {
+    countFailure(failures, key, now)
+    return refused
+  }
+  failures.delete(key)
+  const sessionId = context.sessions.open(user.id)
+  return {
+    uid: user.id,
+    db: context.settings.dbName,
+    session_id: sessionId,
+    login: user.login,
+    context: userContext(user.id),
+    openerp_entreprise: false,
+  }
+}
+
+export function getSessionInfo(context: BackOfficeContext, params: Params) {
+  let user: UserRow | undefined
+  try {
+    user = sessionUser(context, params)
+  } catch {
+    user = undefined
+  }
+  const sessionId = typeof params.session_id === 'string' ? params.session_id : ''
+  if (!user)
+    return {
+      uid: false,
+      db: false,
+      session_id: sessionId,
+      login: false,
+      context: {},
+      openerp_entreprise: false,
+    }
+  return {
+    uid: user.id,
+    db: context.settings.dbName,
+    session_id: sessionId,
+    login: user.login,
+    context: userContext(user.id),
+    openerp_entreprise: false,
+  }
+}
+
+function passwordProblem(password: string, confirmation: string): string | undefined {
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`
+  if (password.length > MAX_PASSWORD_LENGTH) return 'Le nouveau mot de passe est trop long.'
+  if (password !== confirmation) return 'Les mots de passe ne correspondent pas.'
+  return undefined
+}
+
+export async function changePassword(context: BackOfficeContext, params: Params) {
+  const user = sessionUser(context, params)
+  if (user.kind !== 'citizen')
+    throw accessDenied('Changement du mot de passe d’un compte de service.')
+  const fields = params.fields
+  if (!Array.isArray(fields)) throw invalidParams('« fields » doit être une liste.')
+  const value = (name: string) => {
+    const entry = fields.find(
+      (field: unknown) =>
+        typeof field === 'object' && field !== null && (field as { name?: unknown }).name === name,
+    ) as { value?: unknown } | undefined
+    if (typeof entry?.value !== 'string' || entry.value.length > MAX_PASSWORD_LENGTH)
+      throw invalidParams(`« ${name} » manque ou n’est pas un texte.`)
+    return entry.value
+  }
+  const oldPassword = value('old_pwd')
+  const newPassword = value('new_password')
+  const confirmation = value('confirm_pwd')
+  const title = 'Change Password'
+  if (!(await verifyPassword(oldPassword, user.password_hash)))
+    return {
+      title,
+      error: 'Le mot de passe actuel est incorrect, votre mot de passe n’a pas été changé.',
+    }
+  const problem = passwordProblem(newPassword, confirmation)
+  if (problem) return { title, error: problem }
+  const hash = await hashPassword(newPassword)
+  context.db.prepare('UPDATE res_users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+  return { new_password: newPassword }
+}
+
+interface Template {
+  readonly partnerId: number
+  readonly groupIds: readonly number[]
+}
+
+function template(context: BackOfficeContext): Template {
+  const row = context.db
+    .prepare(
+      "SELECT id, partner_id FROM res_users WHERE name = ? AND kind = 'template' AND deleted = 0",
+    )
+    .get(TEMPLATE_USER_NAME) as { id: number; partner_id: number } | undefined
+  if (!row)
+    throw new RpcError(
+      'server_exception',
+      'Création de compte impossible pour le moment.',
+      'Compte modèle absent.',
+    )
+  const groups = context.db
+    .prepare('SELECT gid FROM res_groups_users_rel WHERE uid = ?')
+    .all(row.id) as Array<{ gid: number }>
+  return { partnerId: row.partner_id, groupIds: groups.map((group) => group.gid) }
+}
+
+/** The template's groups as the app sends them, `[[6, 0, ids]]`; only the template's own are allowed. */
+function groupsFrom(value: unknown, allowed: readonly number[]): readonly number[] {
+  if (value === undefined || value === false) return allowed
+  const command = Array.isArray(value) && value.length === 1 ? (value[0] as unknown) : undefined
+  if (
+    !Array.isArray(command) ||
+    command.length !== 3 ||
+    command[0] !== 6 ||
+    !Array.isArray(command[2])
+  )
+    throw invalidParams('groups_id: la commande [[6, 0, ids]] est attendue.')
+  const ids = command[2] as unknown[]
+  if (!ids.every((id) => typeof id === 'number' && allowed.includes(id)))
+    throw accessDenied('groups_id: groupes autres que ceux du compte modèle.')
+  return ids as number[]
+}
+
+const signupFields = [
+  'is_citizen',
+  'login',
+  'firstname',
+  'lastname',
+  'email',
+  'name',
+  'new_password',
+  'new_password_copy',
+  'phone',
+  'street',
+  'zip',
+  'city',
+  'hasAgreed',
+  'service_id',
+  'service_ids',
+  'is_assignable_to_task',
+  'is_bookable_manager',
+  'image',
+  'partner_id',
+  'groups_id',
+  'mobile',
+]
+
+function signupText(
+  data: Record<string, unknown>,
+  name: string,
+  max: number,
+  required: boolean,
+): string | null {
+  const value = data[name]
+  if (!required && (value === undefined || value === null || value === false || value === ''))
+    return null
+  if (typeof value !== 'string' || value.trim() === '' || value.length > max)
+    throw new RpcError(
+      'validation_error',
+      `Le champ « ${name} » est invalide.`,
+      `${name}: texte de 1 à ${max} caractères attendu.`,
+    )
+  return value.trim()
+}
+
+export async function createUser(context: BackOfficeContext, params: Params) {
+  checkDatabase(context, params.db)
+  const data = params.data
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw invalidParams('« data » doit être un objet.')
+  const record = data as Record<string, unknown>
+  for (const key of Object.keys(record))
+    if (!signupFields.includes(key))
+      throw invalidParams(`Champ « ${key.slice(0, 60)} » refusé à l’inscription.`)
+  const login = signupText(record, 'login', 254, true)!
+  if (!EMAIL.test(login))
+    throw new RpcError(
+      'validation_error',
+      'L’adresse e-mail est invalide.',
+      'login: adresse e-mail attendue.',
+    )
+  const email = signupText(record, 'email', 254, false) ?? login
+  if (email.toLowerCase() !== login.toLowerCase())
+    throw new RpcError(
+      'validation_error',
+      'L’adresse e-mail est invalide.',
+      'email: doit être égal à login.',
+    )
+  const firstname = signupText(record, 'firstname', 100, true)!
+  const lastname = signupText(record, 'lastname', 100, true)!
+  const name = signupText(record, 'name', 201, false) ?? `${firstname} ${lastname.toUpperCase()}`
+  const password = record.new_password
+  const confirmation = record.new_password_copy
+  if (typeof password !== 'string' || typeof confirmation !== 'string')
+    throw invalidParams('« new_password » et « new_password_copy » doivent être des textes.')
+  const problem = passwordProblem(password, confirmation)
+  if (problem) throw new RpcError('validation_error', problem, 'new_password refusé.')
+  const phone = signupText(record, 'phone', 40, false)
+  const mobile = signupText(record, 'mobile', 40, false)
+  const street = signupText(record, 'street', 200, false)
+  const zip = signupText(record, 'zip', 20, false)
+  const city = signupText(record, 'city', 100, false)
+
+  const model = template(context)
+  const partner = record.partner_id
+  if (partner !== undefined && partner !== false && String(partner) !== String(model.partnerId))
+    throw accessDenied('partner_id: partenaire autre que celui du compte modèle.')
+  const groups = groupsFrom(record.groups_id, model.groupIds)
+  if (findUserByLogin(context.db, login))
+    throw new RpcError(
+      'client_exception',
+      'Un compte existe déjà avec cette adresse e-mail.',
+      'login déjà utilisé.',
+    )
+
+  const hash = await hashPassword(password)
+  const created = formatDateTime(context.now())
+  const { db } = context
+  const userId = db.transaction(() => {
+    // Checked again inside the transaction: two sign-ups may race while the hash is computed.
+    if (findUserByLogin(db, login))
+      throw new RpcError(
+        'client_exception',
+        'Un compte existe déjà avec cette adresse e-mail.',
+        'login déjà utilisé.',
+      )
+    const addressId = Number(
+      db
+        .prepare(
+          'INSERT INTO res_partner_address (partner_id, name, street, zip, city, phone, mobile, email) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(model.partnerId, name, street, zip, city, phone, mobile, login).lastInsertRowid,
+    )
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO res_users (login, name, firstname, lastname, email, phone, mobile, street, zip, city, partner_id,
+             address_id, password_hash, active, kind, create_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 'citizen', ?)`,
+        )
+        .run(
+          login,
+          name,
+          firstname,
+          lastname,
+          login,
+          phone,
+          mobile,
+          street,
+          zip,
+          city,
+          model.partnerId,
+          addressId,
+          hash,
+          created,
+        ).lastInsertRowid,
+    )
+    for (const group of groups)
+      db.prepare('INSERT INTO res_groups_users_rel (uid, gid) VALUES (?, ?)').run(id, group)
+    return id
+  })()
+  const token = issueAccountToken(db, userId, 'activation')
+  const link = `${context.publicUrl()}web/user/activate?token=${token}`
+  context.outbox.send({
+    to: login,
+    subject: 'Activez votre compte',
+    text: `Bonjour ${firstname},\n\nVotre compte a bien été créé. Pour l’activer, ouvrez ce lien dans les 7 jours :\n${link}\n\nSi vous n’êtes pas à l’origine de cette inscription, ignorez ce message.`,
+    links: [link],
+  })
+  return true
+}
+
+export function forgotPassword(context: BackOfficeContext, params: Params) {
+  checkDatabase(context, params.db)
+  if (typeof params.login !== 'string' || params.login.length > 254)
+    throw invalidParams('« login » doit être un texte.')
+  const user = findUserByLogin(context.db, params.login.trim())
+  const now = context.now().getTime()
+  // The answer is the same whether or not the address has an account.
+  if (!user || user.kind !== 'citizen') return true
+  const sent = context.throttles.lastResetMail
+  if (now - (sent.get(user.id) ?? 0) < 60_000) return true
+  sent.set(user.id, now)
+  const token = issueAccountToken(context.db, user.id, 'reset')
+  const link = `${context.publicUrl()}web/user/reset_password?token=${token}`
+  context.outbox.send({
+    to: user.login,
+    subject: 'Réinitialisation de votre mot de passe',
+    text: `Bonjour,\n\nPour choisir un nouveau mot de passe, ouvrez ce lien dans les 24 heures :\n${link}\n\nSi vous n’avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.`,
+    links: [link],
+  })
+  return true
+}
+
+export function activationUser(context: BackOfficeContext, token: unknown): number | undefined {
+  return findAccountToken(context.db, token, 'activation')
+}
+
+export function activate(context: BackOfficeContext, token: unknown): boolean {
+  const userId = findAccountToken(context.db, token, 'activation')
+  if (userId === undefined) return false
+  context.db.prepare('UPDATE res_users SET active = 1 WHERE id = ?').run(userId)
+  dropAccountTokens(context.db, userId, 'activation')
+  return true
+}
+
+export function resetUser(context: BackOfficeContext, token: unknown): number | undefined {
+  return findAccountToken(context.db, token, 'reset')
+}
+
+/** Sets the new password; following the mailed link also proves the address, so it activates too. */
+export async function resetPassword(
+  context: BackOfficeContext,
+  token: unknown,
+  password: string,
+  confirmation: string,
+): Promise<{ ok: true } | { ok: false; problem: string }> {
+  const problem = passwordProblem(password, confirmation)
+  if (problem) return { ok: false, problem }
+  const hash = await hashPassword(password)
+  const userId = findAccountToken(context.db, token, 'reset')
+  if (userId === undefined) return { ok: false, problem: 'Ce lien n’est plus valable.' }
+  context.db
+    .prepare('UPDATE res_users SET password_hash = ?, active = 1 WHERE id = ?')
+    .run(hash, userId)
+  dropAccountTokens(context.db, userId, 'reset')
+  dropAccountTokens(context.db, userId, 'activation')
+  context.sessions.closeAllOf(userId)
+  return { ok: true }
+}

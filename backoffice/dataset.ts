@@ -1,0 +1,406 @@
+import type { BackOfficeContext, UserRow } from './context'
+import {
+  compileDomain,
+  compileLimit,
+  compileOffset,
+  compileOrder,
+  type SqlFragment,
+} from './domain'
+import { accessDenied, invalidParams, RpcError, sessionInvalid } from './errors'
+import { sniffImage } from './images'
+import { findModel, type ModelDef } from './models'
+import { checkFields, countRecords, readRecords, type Viewer } from './read'
+import { formatDateTime } from './schema'
+
+export type Params = Readonly<Record<string, unknown>>
+
+export function sessionUser(context: BackOfficeContext, params: Params): UserRow {
+  const session = context.sessions.find(params.session_id)
+  if (!session) throw sessionInvalid()
+  const user = context.db
+    .prepare('SELECT * FROM res_users WHERE id = ? AND deleted = 0 AND active = 1')
+    .get(session.userId) as UserRow | undefined
+  if (!user) throw sessionInvalid()
+  return user
+}
+
+function viewerOf(user: UserRow): Viewer {
+  return { userId: user.id, addressId: user.address_id }
+}
+
+function modelOf(params: Params): ModelDef {
+  const model = findModel(params.model)
+  if (!model) throw invalidParams(`Modèle ${JSON.stringify(params.model)} inconnu.`)
+  return model
+}
+
+interface ReadAccess {
+  readonly fields: readonly string[]
+  readonly rows: SqlFragment
+}
+
+/** Which fields and rows a session may read in a model. */
+function readAccess(model: ModelDef, user: UserRow): ReadAccess {
+  switch (model.name) {
+    case 'res.users':
+      // Other people's accounts stay out of sight; only the service accounts and oneself show.
+      return {
+        fields: ['id', 'name', 'partner_id', 'groups_id'],
+        rows: { sql: "(t.kind IN ('generic', 'template') OR t.id = ?)", params: [user.id] },
+      }
+    case 'ir.attachment':
+      return {
+        fields: [...model.defaultFields, 'datas'],
+        rows: { sql: "t.res_model = 'munidex.ask'", params: [] },
+      }
+    default:
+      return { fields: model.defaultFields, rows: { sql: '1', params: [] } }
+  }
+}
+
+function both(first: SqlFragment, second: SqlFragment): SqlFragment {
+  return { sql: `(${first.sql}) AND (${second.sql})`, params: [...first.params, ...second.params] }
+}
+
+export function searchRead(context: BackOfficeContext, params: Params) {
+  const user = sessionUser(context, params)
+  const model = modelOf(params)
+  const access = readAccess(model, user)
+  const fields = checkFields(model, params.fields, access.fields)
+  const where = both(access.rows, compileDomain(model, params.domain))
+  const order = compileOrder(model, params.sort)
+  const limit = compileLimit(params.limit)
+  const offset = compileOffset(params.offset)
+  const records = readRecords(
+    context.db,
+    model,
+    { fields, where, order, limit, offset },
+    viewerOf(user),
+  )
+  const length =
+    limit === undefined && offset === 0 ? records.length : countRecords(context.db, model, where)
+  return { records, length, ids: records.map((record) => record.id) }
+}
+
+function idList(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 100)
+    throw invalidParams('« ids » doit être une liste de 1 à 100 identifiants.')
+  return value.map((id) => {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0)
+      throw invalidParams(`Identifiant ${JSON.stringify(id)} invalide.`)
+    return id
+  })
+}
+
+export function get(context: BackOfficeContext, params: Params) {
+  const user = sessionUser(context, params)
+  const model = modelOf(params)
+  const ids = idList(params.ids)
+  let access = readAccess(model, user)
+  if (model.name === 'res.users') {
+    if (ids.some((id) => id !== user.id))
+      throw accessDenied('Lecture du compte d’un autre utilisateur.')
+    access = { fields: model.defaultFields, rows: { sql: 't.id = ?', params: [user.id] } }
+  }
+  const fields = checkFields(model, params.fields, access.fields)
+  const where = both(access.rows, {
+    sql: `t.id IN (${ids.map(() => '?').join(', ')})`,
+    params: ids,
+  })
+  const records = readRecords(
+    context.db,
+    model,
+    { fields, where, order: 't.id ASC' },
+    viewerOf(user),
+  )
+  const byId = new Map(records.map((record) => [record.id, record]))
+  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
+}
+
+function dataOf(params: Params, allowed: readonly string[]): Record<string, unknown> {
+  const data = params.data
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw invalidParams('« data » doit être un objet.')
+  for (const key of Object.keys(data))
+    if (!allowed.includes(key))
+      throw invalidParams(`Champ « ${key.slice(0, 60)} » refusé à la création.`)
+  return data as Record<string, unknown>
+}
+
+function text(value: unknown, name: string, max: number, required = false): string | null {
+  if ((value === undefined || value === false || value === null || value === '') && !required)
+    return null
+  if (typeof value !== 'string' || value.length > max || (required && value.trim() === ''))
+    throw new RpcError(
+      'validation_error',
+      `Le champ « ${name} » est invalide.`,
+      `${name}: texte de 1 à ${max} caractères attendu.`,
+    )
+  return value
+}
+
+/** A many2one value as the app sends it: a number, a text of a number, or false. */
+function linkId(value: unknown, name: string): number | null {
+  if (value === undefined || value === false || value === null) return null
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0)
+    throw new RpcError(
+      'validation_error',
+      `Le champ « ${name} » est invalide.`,
+      `${name}: identifiant attendu.`,
+    )
+  return id
+}
+
+const WKT_POINT =
+  /^\s*point\s*\(\s*(-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)\s+(-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)\s*\)\s*$/i
+
+/** The report's place: "Point(lng lat)" as the app writes it, or a GeoJSON point; stored as GeoJSON. */
+export function parseGeoPoint(value: unknown): string {
+  const refuse = () =>
+    new RpcError(
+      'validation_error',
+      'La localisation du signalement est invalide.',
+      'geo_point: un point « Point(longitude latitude) » ou un point GeoJSON est attendu.',
+    )
+  if (typeof value !== 'string' || value.length > 200) throw refuse()
+  let lng: number
+  let lat: number
+  const wkt = WKT_POINT.exec(value)
+  if (wkt) {
+    lng = Number(wkt[1])
+    lat = Number(wkt[2])
+  } else {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      throw refuse()
+    }
+    const point = parsed as { type?: unknown; coordinates?: unknown }
+    if (
+      typeof point !== 'object' ||
+      point === null ||
+      point.type !== 'Point' ||
+      !Array.isArray(point.coordinates) ||
+      point.coordinates.length !== 2 ||
+      !point.coordinates.every((part) => typeof part === 'number')
+    )
+      throw refuse()
+    ;[lng, lat] = point.coordinates as [number, number]
+  }
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90)
+    throw refuse()
+  return JSON.stringify({ type: 'Point', coordinates: [lng, lat] })
+}
+
+const MAX_ATTACHMENT_BYTES = 4 * 1024 * 1024
+const MAX_ATTACHMENTS_PER_REPORT = 20
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+
+function requireCitizen(user: UserRow, what: string): void {
+  if (user.kind !== 'citizen') throw accessDenied(`${what} : réservé aux citoyens connectés.`)
+}
+
+function createReport(context: BackOfficeContext, user: UserRow, params: Params): number {
+  requireCitizen(user, 'Création de signalement')
+  const data = dataOf(params, [
+    'name',
+    'description',
+    'type_id',
+    'service_id',
+    'geo_point',
+    'partner_id',
+    'partner_address',
+    'is_citizen',
+    'current_date',
+  ])
+  const name = text(data.name, 'name', 200, true)!
+  const description = text(data.description, 'description', 5000)
+  const geoPoint = parseGeoPoint(data.geo_point)
+  const typeId = linkId(data.type_id, 'type_id')
+  const category = typeId
+    ? (context.db
+        .prepare('SELECT id, service_id FROM munidex_ask_category WHERE id = ?')
+        .get(typeId) as { id: number; service_id: number | null } | undefined)
+    : undefined
+  if (!category)
+    throw new RpcError(
+      'validation_error',
+      'La catégorie du signalement est inconnue.',
+      'type_id: catégorie inconnue.',
+    )
+  const serviceId = linkId(data.service_id, 'service_id') ?? category.service_id
+  if (
+    serviceId !== null &&
+    !context.db.prepare('SELECT 1 FROM munidex_service WHERE id = ?').get(serviceId)
+  )
+    throw new RpcError(
+      'validation_error',
+      'Le service du signalement est inconnu.',
+      'service_id: service inconnu.',
+    )
+  // A citizen reports under his own partner and address only.
+  const partnerId = linkId(data.partner_id, 'partner_id') ?? user.partner_id
+  const addressId = linkId(data.partner_address, 'partner_address') ?? user.address_id
+  if (partnerId !== user.partner_id || addressId !== user.address_id)
+    throw accessDenied('Partenaire ou adresse d’un autre utilisateur.')
+  if (data.is_citizen !== undefined && typeof data.is_citizen !== 'boolean')
+    throw invalidParams('is_citizen: booléen attendu.')
+  const now = formatDateTime(context.now())
+  return Number(
+    context.db
+      .prepare(
+        `INSERT INTO munidex_ask (name, description, geo_point, type_id, service_id, partner_id, partner_address,
+           create_uid, create_date, date, state)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'draft')`,
+      )
+      .run(
+        name,
+        description,
+        geoPoint,
+        category.id,
+        serviceId,
+        partnerId,
+        addressId,
+        user.id,
+        now,
+        now,
+      ).lastInsertRowid,
+  )
+}
+
+function createAttachment(context: BackOfficeContext, user: UserRow, params: Params): number {
+  requireCitizen(user, 'Envoi de photo')
+  const data = dataOf(params, ['datas', 'datas_fname', 'name', 'res_id', 'res_model'])
+  if (data.res_model !== 'munidex.ask')
+    throw new RpcError(
+      'validation_error',
+      'La photo doit accompagner un signalement.',
+      'res_model: « munidex.ask » attendu.',
+    )
+  const reportId = linkId(data.res_id, 'res_id')
+  const report = reportId
+    ? (context.db.prepare('SELECT create_uid FROM munidex_ask WHERE id = ?').get(reportId) as
+        { create_uid: number | null } | undefined)
+    : undefined
+  if (!report)
+    throw new RpcError(
+      'validation_error',
+      'Le signalement de cette photo est inconnu.',
+      'res_id: signalement inconnu.',
+    )
+  if (report.create_uid !== user.id)
+    throw accessDenied('Photo pour le signalement d’un autre utilisateur.')
+  const name = text(data.name, 'name', 255, true)!
+  const fileName = text(data.datas_fname, 'datas_fname', 255) ?? name
+  const base64 = data.datas
+  if (
+    typeof base64 !== 'string' ||
+    base64.length === 0 ||
+    base64.length > (MAX_ATTACHMENT_BYTES * 4) / 3 + 4 ||
+    base64.length % 4 !== 0 ||
+    !BASE64.test(base64)
+  )
+    throw new RpcError(
+      'validation_error',
+      'La photo est invalide.',
+      'datas: image en base64 attendue (4 Mo au plus).',
+    )
+  const bytes = Buffer.from(base64, 'base64')
+  const mimetype = sniffImage(bytes)
+  if (!mimetype)
+    throw new RpcError(
+      'validation_error',
+      'La photo doit être une image JPEG ou PNG.',
+      'datas: ni JPEG ni PNG.',
+    )
+  const { n } = context.db
+    .prepare(
+      "SELECT count(*) AS n FROM ir_attachment WHERE res_model = 'munidex.ask' AND res_id = ?",
+    )
+    .get(reportId) as { n: number }
+  if (n >= MAX_ATTACHMENTS_PER_REPORT)
+    throw new RpcError(
+      'validation_error',
+      'Ce signalement a déjà le nombre maximal de photos.',
+      'Trop de photos.',
+    )
+  return Number(
+    context.db
+      .prepare(
+        `INSERT INTO ir_attachment (name, datas_fname, res_model, res_id, mimetype, datas, file_size, create_uid, create_date)
+         VALUES (?, ?, 'munidex.ask', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        name,
+        fileName,
+        reportId,
+        mimetype,
+        bytes,
+        bytes.length,
+        user.id,
+        formatDateTime(context.now()),
+      ).lastInsertRowid,
+  )
+}
+
+export function create(context: BackOfficeContext, params: Params) {
+  const user = sessionUser(context, params)
+  const model = modelOf(params)
+  if (model.name === 'munidex.ask') return { result: createReport(context, user, params) }
+  if (model.name === 'ir.attachment') return { result: createAttachment(context, user, params) }
+  throw accessDenied(`Création refusée pour ${model.name}.`)
+}
+
+/** Account deletion: personal data goes, the reports stay under an anonymous account. */
+export function unlink(context: BackOfficeContext, params: Params) {
+  const user = sessionUser(context, params)
+  const model = modelOf(params)
+  const ids = idList(params.ids)
+  if (model.name !== 'res.users') throw accessDenied(`Suppression refusée pour ${model.name}.`)
+  if (user.kind !== 'citizen' || ids.some((id) => id !== user.id))
+    throw accessDenied('Suppression d’un autre compte que le sien.')
+  context.db.transaction(() => {
+    context.db
+      .prepare(
+        `UPDATE res_users SET login = ?, name = 'Compte supprimé', firstname = NULL, lastname = NULL, email = NULL,
+           phone = NULL, mobile = NULL, street = NULL, zip = NULL, city = NULL, password_hash = NULL, active = 0, deleted = 1
+         WHERE id = ?`,
+      )
+      .run(`deleted-${user.id}`, user.id)
+    if (user.address_id !== null)
+      context.db
+        .prepare(
+          `UPDATE res_partner_address SET name = 'Compte supprimé', street = NULL, zip = NULL, city = NULL,
+             phone = NULL, mobile = NULL, email = NULL WHERE id = ?`,
+        )
+        .run(user.address_id)
+    context.db.prepare('DELETE FROM account_tokens WHERE user_id = ?').run(user.id)
+    context.sessions.closeAllOf(user.id)
+  })()
+  return true
+}
+
+/** The bytes of an attachment's picture, for a valid session only. */
+export function attachmentImage(
+  context: BackOfficeContext,
+  query: URLSearchParams,
+): { status: number; type: string; body: Buffer | string } {
+  const session = context.sessions.find(query.get('session_id') ?? undefined)
+  if (!session)
+    return { status: 403, type: 'text/plain; charset=utf-8', body: 'Session invalide ou expirée.' }
+  const id = Number(query.get('id'))
+  if (
+    query.get('model') !== 'ir.attachment' ||
+    query.get('field') !== 'datas' ||
+    !Number.isSafeInteger(id) ||
+    id <= 0
+  )
+    return { status: 400, type: 'text/plain; charset=utf-8', body: 'Image demandée invalide.' }
+  const row = context.db
+    .prepare("SELECT mimetype, datas FROM ir_attachment WHERE id = ? AND res_model = 'munidex.ask'")
+    .get(id) as { mimetype: string; datas: Buffer } | undefined
+  if (!row) return { status: 404, type: 'text/plain; charset=utf-8', body: 'Image introuvable.' }
+  return { status: 200, type: row.mimetype, body: row.datas }
+}

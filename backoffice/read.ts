@@ -1,0 +1,142 @@
+import type { DatabaseConnection } from './schema'
+import { invalidParams } from './errors'
+import type { SqlFragment } from './domain'
+import { columnOf, findField, type FieldDef, type ModelDef } from './models'
+
+/** Who reads: personal names in links are shown only to their owner. */
+export interface Viewer {
+  readonly userId: number
+  readonly addressId: number | null
+}
+
+export type RecordValue = string | number | boolean | readonly unknown[] | false
+export type BackOfficeRecord = Record<string, RecordValue>
+
+const PERSONAL_NAMES = { user: 'Citoyen', address: 'Adresse de citoyen' } as const
+
+/** The field list a read asks for, checked against the fields this reader may see. */
+export function checkFields(
+  model: ModelDef,
+  fields: unknown,
+  allowed: readonly string[] = model.defaultFields,
+): string[] {
+  if (fields === null || fields === undefined || fields === false) return [...allowed]
+  if (!Array.isArray(fields) || fields.length > 100)
+    throw invalidParams('Liste de champs invalide.')
+  const names: string[] = []
+  for (const name of fields) {
+    if (typeof name !== 'string' || !findField(model, name) || !allowed.includes(name))
+      throw invalidParams(
+        `Champ ${JSON.stringify(name)} inconnu ou non lisible pour ${model.name}.`,
+      )
+    if (!names.includes(name)) names.push(name)
+  }
+  return names
+}
+
+interface Selection {
+  readonly sql: string
+  readonly render: (row: Record<string, unknown>, viewer: Viewer) => BackOfficeRecord
+}
+
+function select(model: ModelDef, fields: readonly string[]): Selection {
+  const columns = ['t.id AS "id"']
+  const joins: string[] = []
+  const renderers: Array<
+    (row: Record<string, unknown>, record: BackOfficeRecord, viewer: Viewer) => void
+  > = []
+  fields.forEach((name, index) => {
+    if (name === 'id') return
+    const field: FieldDef = model.fields[name]
+    const column = columnOf(name, field)
+    switch (field.kind) {
+      case 'many2one': {
+        const alias = `j${index}`
+        columns.push(
+          `${column} AS "${name}"`,
+          `${alias}.${field.target!.nameColumn} AS "${name}__name"`,
+        )
+        joins.push(`LEFT JOIN ${field.target!.table} ${alias} ON ${alias}.id = ${column}`)
+        renderers.push((row, record, viewer) => {
+          const id = row[name] as number | null
+          if (id === null) return void (record[name] = false)
+          let label = (row[`${name}__name`] as string | null) ?? ''
+          if (field.personal === 'user' && id !== viewer.userId) label = PERSONAL_NAMES.user
+          if (field.personal === 'address' && id !== viewer.addressId)
+            label = PERSONAL_NAMES.address
+          record[name] = [id, label]
+        })
+        return
+      }
+      case 'many2many': {
+        const { table, own, other } = field.relation!
+        columns.push(
+          `(SELECT json_group_array(r.${other}) FROM (SELECT ${other} FROM ${table} WHERE ${own} = t.id ORDER BY ${other}) r) AS "${name}"`,
+        )
+        renderers.push((row, record) => {
+          record[name] = JSON.parse((row[name] as string | null) ?? '[]') as number[]
+        })
+        return
+      }
+      default:
+        columns.push(`${column} AS "${name}"`)
+    }
+    renderers.push((row, record) => {
+      const value = row[name]
+      if (value === null || value === undefined) record[name] = false
+      else if (field.kind === 'boolean') record[name] = value === 1
+      else if (field.kind === 'json') record[name] = JSON.parse(value as string) as unknown[]
+      else if (field.kind === 'binary') record[name] = (value as Buffer).toString('base64')
+      else record[name] = value as string | number
+    })
+  })
+  return {
+    sql: `SELECT ${columns.join(', ')} FROM ${model.table} t ${joins.join(' ')}`,
+    render: (row, viewer) => {
+      const record: BackOfficeRecord = { id: row.id as number }
+      for (const render of renderers) render(row, record, viewer)
+      return record
+    },
+  }
+}
+
+export interface ReadQuery {
+  readonly fields: readonly string[]
+  readonly where: SqlFragment
+  readonly order: string
+  readonly limit?: number
+  readonly offset?: number
+}
+
+/** The SQL and parameters of a read, shared by the server and the benchmark's floor. */
+export function readStatement(model: ModelDef, query: ReadQuery): SqlFragment & Selection {
+  const selection = select(model, query.fields)
+  const base = model.baseWhere ? `${model.baseWhere} AND ` : ''
+  const paged = query.limit !== undefined || Boolean(query.offset)
+  return {
+    sql: `${selection.sql} WHERE ${base}${query.where.sql} ORDER BY ${query.order}${paged ? ' LIMIT ? OFFSET ?' : ''}`,
+    params: paged
+      ? [...query.where.params, query.limit ?? -1, query.offset ?? 0]
+      : query.where.params,
+    render: selection.render,
+  }
+}
+
+export function readRecords(
+  db: DatabaseConnection,
+  model: ModelDef,
+  query: ReadQuery,
+  viewer: Viewer,
+): BackOfficeRecord[] {
+  const statement = readStatement(model, query)
+  const rows = db.prepare(statement.sql).all(...statement.params) as Record<string, unknown>[]
+  return rows.map((row) => statement.render(row, viewer))
+}
+
+export function countRecords(db: DatabaseConnection, model: ModelDef, where: SqlFragment): number {
+  const base = model.baseWhere ? `${model.baseWhere} AND ` : ''
+  const row = db
+    .prepare(`SELECT count(*) AS n FROM ${model.table} t WHERE ${base}${where.sql}`)
+    .get(...where.params) as { n: number }
+  return row.n
+}

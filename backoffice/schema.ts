@@ -1,0 +1,112 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type DatabaseConnection = Database.Database
+
+const tables = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS res_partner (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS res_partner_address (
+  id INTEGER PRIMARY KEY,
+  partner_id INTEGER REFERENCES res_partner(id),
+  name TEXT NOT NULL,
+  street TEXT, zip TEXT, city TEXT, phone TEXT, mobile TEXT, email TEXT
+);
+CREATE TABLE IF NOT EXISTS res_groups (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS res_users (
+  id INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL,
+  firstname TEXT, lastname TEXT, email TEXT, phone TEXT, mobile TEXT,
+  street TEXT, zip TEXT, city TEXT,
+  partner_id INTEGER REFERENCES res_partner(id),
+  address_id INTEGER REFERENCES res_partner_address(id),
+  password_hash TEXT,
+  active INTEGER NOT NULL DEFAULT 0,
+  kind TEXT NOT NULL CHECK (kind IN ('generic', 'template', 'citizen', 'staff')),
+  deleted INTEGER NOT NULL DEFAULT 0,
+  create_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS res_groups_users_rel (
+  uid INTEGER NOT NULL REFERENCES res_users(id) ON DELETE CASCADE,
+  gid INTEGER NOT NULL REFERENCES res_groups(id),
+  PRIMARY KEY (uid, gid)
+);
+CREATE TABLE IF NOT EXISTS munidex_service (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS brinvel_mobile_pictogram (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, image_coor TEXT
+);
+CREATE TABLE IF NOT EXISTS munidex_ask_category (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT,
+  sequence INTEGER NOT NULL,
+  is_used_by_mobile INTEGER NOT NULL,
+  active INTEGER NOT NULL,
+  picto INTEGER REFERENCES brinvel_mobile_pictogram(id),
+  service_id INTEGER REFERENCES munidex_service(id),
+  actions TEXT NOT NULL DEFAULT '[]'
+);
+CREATE TABLE IF NOT EXISTS munidex_ask (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT,
+  geo_point TEXT,
+  type_id INTEGER REFERENCES munidex_ask_category(id),
+  service_id INTEGER REFERENCES munidex_service(id),
+  partner_id INTEGER REFERENCES res_partner(id),
+  partner_address INTEGER REFERENCES res_partner_address(id),
+  create_uid INTEGER REFERENCES res_users(id),
+  create_date TEXT NOT NULL,
+  date TEXT NOT NULL,
+  state TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS munidex_ask_partner ON munidex_ask (partner_id, state);
+CREATE INDEX IF NOT EXISTS munidex_ask_creator ON munidex_ask (create_uid, date);
+CREATE TABLE IF NOT EXISTS ir_attachment (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  datas_fname TEXT,
+  res_model TEXT NOT NULL,
+  res_id INTEGER NOT NULL,
+  mimetype TEXT NOT NULL,
+  datas BLOB NOT NULL,
+  file_size INTEGER NOT NULL,
+  create_uid INTEGER REFERENCES res_users(id),
+  create_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ir_attachment_owner ON ir_attachment (res_model, res_id);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES res_users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS account_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES res_users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('activation', 'reset')),
+  expires_at INTEGER NOT NULL
+);
+`
+
+/** Opens (and creates when needed) the back office's database. */
+export function openDatabase(file: string): DatabaseConnection {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(tables)
+  return db
+}
+
+export function isSeeded(db: DatabaseConnection): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  return row !== undefined
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC, the back office's form of a date. */
+export function formatDateTime(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ')
+}

@@ -1,0 +1,590 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, resolve, sep } from 'node:path'
+import { Sessions } from './accounts'
+import {
+  activate,
+  activationUser,
+  authenticate,
+  changePassword,
+  createUser,
+  forgotPassword,
+  getSessionInfo,
+  resetPassword,
+  resetUser,
+} from './accountRoutes'
+import { configurationDocument } from './city'
+import type { BackOfficeContext } from './context'
+import { attachmentImage, create, get, searchRead, unlink, type Params } from './dataset'
+import { RpcError } from './errors'
+import { Outbox } from './outbox'
+import { activationPage, legalsPage, messagePage, resetPage } from './pages'
+import { pick } from './random'
+import { isSeeded, openDatabase, type DatabaseConnection } from './schema'
+import { MAX_SEED_REPORTS, seedDatabase } from './seed'
+import {
+  loadEnvironment,
+  normaliseFaults,
+  settingsFrom,
+  type BackOfficeSettings,
+  type FaultSettings,
+} from './settings'
+
+export type { FaultSettings } from './settings'
+
+export interface BackOfficeOptions {
+  host?: string
+  /** 0 picks a free port. */
+  port?: number
+  /** A file, or ":memory:" (the default). */
+  databaseFile?: string
+  /** Where the outbox folder goes; without it mails are kept in memory only. */
+  dataDir?: string
+  /** The built web app, served at the same origin. */
+  staticDir?: string
+  /** Seeds an empty database (the default); `{ reports }` sets how many reports. */
+  seed?: boolean | { reports?: number }
+  faults?: FaultSettings
+  sessionTtlSeconds?: number
+  /** The outbox and fault routes for development and tests; off unless asked for. */
+  devRoutes?: boolean
+  /** Defaults to the settings read from the environment and `.env`. */
+  settings?: BackOfficeSettings
+  /** Base address for mailed links; the server's own address by default. */
+  publicUrl?: string
+  /** One line per request, without bodies, passwords or session ids. */
+  log?: (line: string) => void
+  now?: () => Date
+}
+
+export interface RunningBackOffice {
+  /** Ends with a slash. */
+  readonly url: string
+  readonly port: number
+  readonly database: DatabaseConnection
+  readonly outbox: Outbox
+  setFaults(faults: FaultSettings): void
+  close(): Promise<void>
+}
+
+/** Room for four 1000-pixel JPEG pictures in base64, with margin. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024
+const MAX_FORM_BYTES = 16 * 1024
+const DISCARD_LIMIT = 64 * 1024 * 1024
+const HELD_TIMEOUT_MS = 60_000
+
+type Handler = (context: BackOfficeContext, params: Params) => unknown
+
+const rpcRoutes: Readonly<Record<string, Handler>> = {
+  'web/session/authenticate': authenticate,
+  'web/session/get_session_info': getSessionInfo,
+  'web/session/change_password': changePassword,
+  'web/dataset/get': get,
+  'web/dataset/search_read': searchRead,
+  'web/dataset/create': create,
+  'web/dataset/unlink': unlink,
+  'web/user/create': createUser,
+  'web/user/forgot_password': forgotPassword,
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+const HTML_TYPE = 'text/html; charset=utf-8'
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'"
+
+interface Body {
+  readonly bytes: Buffer
+  readonly tooLarge: boolean
+}
+
+function readBody(request: IncomingMessage, limit: number): Promise<Body | undefined> {
+  return new Promise((resolveBody) => {
+    const declared = Number(request.headers['content-length'])
+    if (Number.isFinite(declared) && declared > DISCARD_LIMIT) {
+      request.destroy()
+      return resolveBody(undefined)
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > DISCARD_LIMIT) {
+        request.destroy()
+        resolveBody(undefined)
+      } else if (size <= limit) chunks.push(chunk)
+    })
+    request.on('end', () => resolveBody({ bytes: Buffer.concat(chunks), tooLarge: size > limit }))
+    request.on('error', () => resolveBody(undefined))
+  })
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value)
+  response.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  })
+  response.end(body)
+}
+
+function sendText(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    ...headers,
+  })
+  response.end(body)
+}
+
+function sendPage(response: ServerResponse, status: number, html: string): void {
+  sendText(response, status, HTML_TYPE, html, {
+    'Content-Security-Policy': PAGE_POLICY,
+    'Cache-Control': 'no-store',
+  })
+}
+
+function rpcError(id: unknown, error: RpcError) {
+  return {
+    jsonrpc: '2.0',
+    id: typeof id === 'string' || typeof id === 'number' ? id : null,
+    error: error.toJson(),
+  }
+}
+
+export async function startBackOffice(options: BackOfficeOptions = {}): Promise<RunningBackOffice> {
+  const settings = options.settings ?? settingsFrom(loadEnvironment())
+  const db = openDatabase(options.databaseFile ?? ':memory:')
+  if (options.seed !== false && !isSeeded(db)) {
+    const reports = typeof options.seed === 'object' ? options.seed.reports : undefined
+    await seedDatabase(db, settings, {
+      reports: reports === undefined ? undefined : Math.min(reports, MAX_SEED_REPORTS),
+    })
+  }
+  let faults = normaliseFaults(options.faults)
+  const log = options.log ?? (() => undefined)
+  const outbox = new Outbox(options.dataDir ? join(options.dataDir, 'outbox') : undefined)
+  let baseUrl = ''
+  const context: BackOfficeContext = {
+    db,
+    settings,
+    outbox,
+    sessions: new Sessions(db, {
+      ttlSeconds: Math.max(1, options.sessionTtlSeconds ?? 7 * 24 * 3600),
+      earlyExpirySeconds: () => faults.sessionExpirySeconds,
+    }),
+    publicUrl: () => options.publicUrl ?? baseUrl,
+    now: options.now ?? (() => new Date()),
+    throttles: { loginFailures: new Map(), lastResetMail: new Map() },
+  }
+  context.sessions.purgeExpired()
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined
+  const configurationPath = `${settings.siteName}/configuration.json`
+  const held = new Set<ServerResponse>()
+
+  /** Latency and failures on purpose; true when the answer has been taken care of. */
+  async function misbehave(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+    if (faults.latencyMs > 0) await new Promise((done) => setTimeout(done, faults.latencyMs))
+    if (faults.failureShare <= 0 || Math.random() >= faults.failureShare) return false
+    switch (pick(Math.random, faults.failureKinds)) {
+      case 'http500':
+        sendText(response, 500, 'text/plain; charset=utf-8', 'Erreur interne (simulée).')
+        break
+      case 'drop':
+        request.socket.destroy()
+        break
+      case 'timeout': {
+        held.add(response)
+        const timer = setTimeout(() => response.destroy(), HELD_TIMEOUT_MS)
+        response.on('close', () => {
+          clearTimeout(timer)
+          held.delete(response)
+        })
+        break
+      }
+      case 'malformed':
+        sendText(response, 200, JSON_TYPE, '{"jsonrpc": "2.0", "id": "r0", "result": {"records": [')
+        break
+    }
+    return true
+  }
+
+  async function handleRpc(
+    route: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<void> {
+    const body = await readBody(request, MAX_BODY_BYTES)
+    if (!body) return
+    if (body.tooLarge)
+      return sendJson(
+        response,
+        413,
+        rpcError(
+          null,
+          new RpcError(
+            'invalid_request',
+            'Requête trop volumineuse.',
+            `Corps limité à ${MAX_BODY_BYTES} octets.`,
+          ),
+        ),
+      )
+    if (await misbehave(request, response)) return
+    let envelope: unknown
+    try {
+      envelope = JSON.parse(body.bytes.toString('utf8'))
+    } catch {
+      return sendJson(
+        response,
+        200,
+        rpcError(null, new RpcError('parse_error', 'Requête illisible : JSON mal formé.')),
+      )
+    }
+    const message = envelope as {
+      id?: unknown
+      jsonrpc?: unknown
+      method?: unknown
+      params?: unknown
+    }
+    const id = typeof envelope === 'object' && envelope !== null ? message.id : undefined
+    if (
+      typeof envelope !== 'object' ||
+      envelope === null ||
+      Array.isArray(envelope) ||
+      message.jsonrpc !== '2.0' ||
+      message.method !== 'call' ||
+      typeof message.params !== 'object' ||
+      message.params === null ||
+      Array.isArray(message.params)
+    )
+      return sendJson(
+        response,
+        200,
+        rpcError(
+          id,
+          new RpcError(
+            'invalid_request',
+            'Requête invalide.',
+            'Enveloppe JSON-RPC 2.0 attendue : jsonrpc "2.0", method "call", params objet.',
+          ),
+        ),
+      )
+    try {
+      const result = await rpcRoutes[route](context, message.params as Params)
+      sendJson(response, 200, {
+        jsonrpc: '2.0',
+        id: typeof id === 'string' || typeof id === 'number' ? id : null,
+        result,
+      })
+    } catch (error) {
+      if (error instanceof RpcError) return sendJson(response, 200, rpcError(id, error))
+      console.error(
+        `Erreur interne sur ${route} : ${error instanceof Error ? error.message : String(error)}`,
+      )
+      sendJson(
+        response,
+        200,
+        rpcError(
+          id,
+          new RpcError('server_exception', 'Erreur interne du serveur.', 'Erreur interne.'),
+        ),
+      )
+    }
+  }
+
+  async function handleForm(request: IncomingMessage): Promise<URLSearchParams | undefined> {
+    const body = await readBody(request, MAX_FORM_BYTES)
+    if (!body || body.tooLarge) return undefined
+    return new URLSearchParams(body.bytes.toString('utf8'))
+  }
+
+  async function serveStatic(
+    path: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<void> {
+    if (!staticRoot)
+      return sendText(
+        response,
+        404,
+        'text/plain; charset=utf-8',
+        'Application non construite : lancez « npm start ».',
+      )
+    let decoded: string
+    try {
+      decoded = decodeURIComponent(path)
+    } catch {
+      return sendText(response, 400, 'text/plain; charset=utf-8', 'Adresse invalide.')
+    }
+    const candidate = resolve(staticRoot, `.${sep}${decoded}`)
+    let file =
+      candidate.startsWith(staticRoot + sep) || candidate === staticRoot ? candidate : undefined
+    let info = file ? await stat(file).catch(() => undefined) : undefined
+    if (info?.isDirectory()) {
+      file = join(file!, 'index.html')
+      info = await stat(file).catch(() => undefined)
+    }
+    if (!info?.isFile()) {
+      // Unknown paths are the app's own routes, except missing files under assets/.
+      if (decoded.startsWith('assets/') || (extname(decoded) !== '' && !decoded.endsWith('.html')))
+        return sendText(response, 404, 'text/plain; charset=utf-8', 'Fichier introuvable.')
+      file = join(staticRoot, 'index.html')
+      info = await stat(file).catch(() => undefined)
+      if (!info?.isFile())
+        return sendText(
+          response,
+          404,
+          'text/plain; charset=utf-8',
+          'Application non construite : lancez « npm start ».',
+        )
+    }
+    const type = contentTypes[extname(file!).toLowerCase()] ?? 'application/octet-stream'
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': info.size,
+      'Cache-Control': file!.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    if (request.method === 'HEAD') return void response.end()
+    createReadStream(file!).pipe(response)
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://localhost')
+    const path = url.pathname.replace(/^\/+/, '')
+    const method = request.method ?? 'GET'
+    const origin = request.headers.origin
+    if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+      response.setHeader('Access-Control-Allow-Origin', origin)
+      response.setHeader('Vary', 'Origin')
+    }
+    if (method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type, Cache-Control',
+        'Access-Control-Max-Age': '600',
+      })
+      return void response.end()
+    }
+    const reading = method === 'GET' || method === 'HEAD'
+
+    if (Object.hasOwn(rpcRoutes, path)) {
+      if (method !== 'POST')
+        return sendText(response, 405, 'text/plain; charset=utf-8', 'Méthode non permise.', {
+          Allow: 'POST',
+        })
+      return handleRpc(path, request, response)
+    }
+    if (path === configurationPath && reading) {
+      if (await misbehave(request, response)) return
+      return sendJson(response, 200, configurationDocument(settings.dbName))
+    }
+    if (path === 'web/binary/image' && reading) {
+      const image = attachmentImage(context, url.searchParams)
+      return sendText(response, image.status, image.type, image.body, {
+        'Cache-Control': image.status === 200 ? 'private, max-age=3600' : 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+    }
+    if (path === 'legals.html' && reading)
+      return sendText(response, 200, HTML_TYPE, legalsPage(settings.siteName))
+    if (path === 'web/user/activate') {
+      if (reading) {
+        const token = url.searchParams.get('token') ?? ''
+        return activationUser(context, token) === undefined
+          ? sendPage(
+              response,
+              404,
+              messagePage(
+                'Lien invalide',
+                'Ce lien d’activation est invalide, déjà utilisé ou expiré.',
+              ),
+            )
+          : sendPage(response, 200, activationPage(token))
+      }
+      if (method === 'POST') {
+        const form = await handleForm(request)
+        return form && activate(context, form.get('token'))
+          ? sendPage(
+              response,
+              200,
+              messagePage(
+                'Compte activé',
+                'Votre compte est activé. Vous pouvez maintenant vous connecter dans l’application.',
+                true,
+              ),
+            )
+          : sendPage(
+              response,
+              400,
+              messagePage(
+                'Lien invalide',
+                'Ce lien d’activation est invalide, déjà utilisé ou expiré.',
+              ),
+            )
+      }
+    }
+    if (path === 'web/user/reset_password') {
+      const invalid = () =>
+        sendPage(
+          response,
+          404,
+          messagePage(
+            'Lien invalide',
+            'Ce lien de réinitialisation est invalide, déjà utilisé ou expiré.',
+          ),
+        )
+      if (reading) {
+        const token = url.searchParams.get('token') ?? ''
+        return resetUser(context, token) === undefined
+          ? invalid()
+          : sendPage(response, 200, resetPage(token))
+      }
+      if (method === 'POST') {
+        const form = await handleForm(request)
+        const token = form?.get('token') ?? ''
+        if (!form || resetUser(context, token) === undefined) return invalid()
+        const outcome = await resetPassword(
+          context,
+          token,
+          form.get('password') ?? '',
+          form.get('confirmation') ?? '',
+        )
+        return outcome.ok
+          ? sendPage(
+              response,
+              200,
+              messagePage(
+                'Mot de passe modifié',
+                'Votre nouveau mot de passe est enregistré. Vous pouvez vous connecter dans l’application.',
+                true,
+              ),
+            )
+          : sendPage(response, 400, resetPage(token, outcome.problem))
+      }
+    }
+    if (devRoutes && path === '__outbox' && reading)
+      return sendJson(response, 200, {
+        mails: outbox.list(url.searchParams.get('to') ?? undefined),
+      })
+    if (devRoutes && path === '__faults') {
+      if (method === 'POST') {
+        const body = await readBody(request, MAX_FORM_BYTES)
+        try {
+          faults = normaliseFaults(
+            JSON.parse(body?.bytes.toString('utf8') ?? '{}') as FaultSettings,
+          )
+        } catch {
+          return sendJson(response, 400, { error: 'JSON attendu.' })
+        }
+      }
+      return sendJson(response, 200, faults)
+    }
+    if (path.startsWith('web/') || path.startsWith('__')) {
+      if (method === 'POST')
+        return sendJson(
+          response,
+          404,
+          rpcError(
+            null,
+            new RpcError(
+              'unknown_route',
+              'Route inconnue.',
+              `Aucune route « ${path.slice(0, 80)} ».`,
+            ),
+          ),
+        )
+      return sendText(response, 404, 'text/plain; charset=utf-8', 'Page introuvable.')
+    }
+    if (reading) return serveStatic(path, request, response)
+    return sendText(response, 405, 'text/plain; charset=utf-8', 'Méthode non permise.', {
+      Allow: 'GET, HEAD',
+    })
+  }
+
+  const devRoutes = options.devRoutes ?? false
+  const server = createServer((request, response) => {
+    const started = performance.now()
+    // The path only: query strings carry session ids and tokens.
+    const path = (request.url ?? '/').split('?')[0].slice(0, 200)
+    response.on('close', () => {
+      const status = response.writableFinished ? String(response.statusCode) : 'interrompue'
+      log(`${request.method} ${path} ${status} ${Math.round(performance.now() - started)} ms`)
+    })
+    handle(request, response).catch((error: unknown) => {
+      console.error(`Erreur interne : ${error instanceof Error ? error.message : String(error)}`)
+      if (!response.headersSent)
+        sendText(response, 500, 'text/plain; charset=utf-8', 'Erreur interne du serveur.')
+      else response.destroy()
+    })
+  })
+  server.requestTimeout = 120_000
+  server.headersTimeout = 30_000
+
+  const host = options.host ?? '127.0.0.1'
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail)
+      done()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  baseUrl = `http://${shownHost}:${port}/`
+
+  return {
+    url: baseUrl,
+    port,
+    database: db,
+    outbox,
+    setFaults(next) {
+      faults = normaliseFaults(next)
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const response of held) response.destroy()
+        server.close(() => {
+          db.close()
+          done()
+        })
+        server.closeAllConnections()
+      }),
+  }
+}
