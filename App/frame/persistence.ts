@@ -90,7 +90,7 @@ async function readSaved(deps: PersistenceDeps): Promise<SavedState> {
 function toSaved(state: RootState): string {
   const saved: Record<string, unknown> = {}
   for (const slice of ReduxPersist.storeConfig.whitelist)
-    saved[slice] = convertToPlain(state[slice])
+    saved[slice] = convertToPlain<unknown>(state[slice])
   // The credentials live only in the secure credential storage.
   if (isRecord(saved.user)) delete saved.user.credentials
   return JSON.stringify(saved)

@@ -1,10 +1,16 @@
-import { applyMiddleware, createStore as createReduxStore, type Middleware, type Store } from 'redux'
+import {
+  applyMiddleware,
+  createStore as createReduxStore,
+  type Middleware,
+  type Store,
+} from 'redux'
 import createSagaMiddleware from 'redux-saga'
 import type { BackOffice } from '../protocol/client'
 import { credentialStorage, type CredentialStorage } from '../platform/credentials'
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage'
 import { restore as restoreConfiguration } from '../state/configuration'
 import { restore as restoreReports } from '../state/reports'
+import { restore as restoreUser } from '../state/user'
 import { chooseBackOffice } from './backOffice'
 import {
   persistedReducer,
@@ -18,7 +24,7 @@ import { root, rootEntries, type RootEntry } from './rootEffect'
 import { StartupActions } from './startup'
 
 export const restorers: Restorers = {
-  user: (user) => user,
+  user: restoreUser,
   configuration: restoreConfiguration,
   reports: restoreReports,
 }
@@ -46,7 +52,10 @@ export function createStore(options: StoreOptions = {}): AppStore {
   const persist = options.persist ?? ReduxPersist.active
   const sagas = createSagaMiddleware()
   const rootReducer = persist ? persistedReducer(reducers) : reducers
-  const store: AppStore = createReduxStore(rootReducer, applyMiddleware(...(options.middleware ?? []), sagas))
+  const store: AppStore = createReduxStore(
+    rootReducer,
+    applyMiddleware(...(options.middleware ?? []), sagas),
+  )
 
   if (persist) {
     store.persistor = updateReducers(

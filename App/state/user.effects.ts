@@ -1,14 +1,210 @@
+import { call, put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
+import { Config } from '../config'
+import { t, type CatalogueKey, type TranslateValues } from '../frame/i18n'
+import { NavigationService } from '../frame/navigation/service'
+import {
+  NotificationActions,
+  NotificationLevels,
+  type NotificationLevel,
+} from '../frame/notification'
+import type { Credentials } from '../platform/credentials/types'
+import { isTooManyErrors, type Answers, type BackOfficeResponse } from '../protocol/answers'
+import { BodyBuilder } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
+import { convertUser } from '../protocol/conversions'
+import type { BackOfficeUser } from '../protocol/records'
+import { LoginActions } from './login'
+import {
+  UserActions,
+  UserSelectors,
+  type DeleteUserRequest,
+  type EditPasswordRequest,
+  type ForgottenPasswordRequest,
+  type LogoutRequest,
+  type UserRequest,
+} from './user'
+import { UserReportsActions } from './userReports'
 
-// Placeholders until the slice's effects are written.
- 
-export function* getUser(_api: BackOffice, _action: unknown): SagaIterator {}
- 
-export function* logout(_api: BackOffice, _action: unknown): SagaIterator {}
- 
-export function* forgottenPassword(_api: BackOffice, _action: unknown): SagaIterator {}
- 
-export function* changePassword(_api: BackOffice, _action: unknown): SagaIterator {}
- 
-export function* deleteUser(_api: BackOffice, _action: unknown): SagaIterator {}
+export const USER_FIELDS = [
+  'address_id',
+  'city',
+  'complete_name',
+  'email',
+  'id',
+  'lastname',
+  'login',
+  'mobile',
+  'name',
+  'partner_id',
+  'phone',
+  'street',
+  'zip',
+] as const
+
+// ── Shared by the session and account effects ────────────────────────────────
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The JSON-RPC `result` of an answer, or unset when the answer has none. */
+export function resultOf(response: BackOfficeResponse<unknown>): unknown {
+  return isObject(response.data) ? response.data.result : undefined
+}
+
+/** `display` of the notification slice with the text looked up now. */
+export function notify(key: CatalogueKey, level: NotificationLevel, values?: TranslateValues) {
+  return NotificationActions.display(t(key, values), level)
+}
+
+export const genericError = () => notify('loginScreen:genericError', NotificationLevels.danger)
+
+/** After a failure action: the forced log-out on the too-many-errors mark, else the generic error. */
+export function failureFollowUp(response: BackOfficeResponse<unknown>) {
+  return isTooManyErrors(response.data) ? UserActions.logout(true) : genericError()
+}
+
+/** Shows a platform alert with a title, no message and one acknowledging button. */
+export type AlertPresenter = (title: string) => void
+
+let presenter: AlertPresenter | null = null
+
+/** Lets effects raise platform alerts; calls made before the app sets a presenter are dropped. */
+export const AlertService = {
+  setPresenter(next: AlertPresenter | null): void {
+    presenter = next
+  },
+  alert(title: string): void {
+    presenter?.(title)
+  },
+}
+
+// ── Session ──────────────────────────────────────────────────────────────────
+
+function isUserRecord(value: unknown): value is BackOfficeUser {
+  return (
+    isObject(value) &&
+    typeof value.id === 'number' &&
+    typeof value.complete_name === 'string' &&
+    typeof value.login === 'string'
+  )
+}
+
+export function* getUser(api: BackOffice, { userId }: UserRequest): SagaIterator {
+  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  const body = BodyBuilder.get('res.users', userId, USER_FIELDS, sessionId)
+  const response: Answers['getUser'] = yield call(api.getUser, body)
+  if (!response.ok) {
+    yield put(UserActions.failure())
+    yield put(failureFollowUp(response))
+    return
+  }
+  const result = resultOf(response)
+  // No record, several, or one we cannot read: keep the record we had.
+  if (!Array.isArray(result) || result.length !== 1 || !isUserRecord(result[0])) {
+    yield put(UserActions.failure())
+    return
+  }
+  const record = result[0]
+  yield put(UserActions.success(convertUser(record)))
+  yield put(UserReportsActions.request())
+  yield put(
+    notify('homeScreen:userGreetings', NotificationLevels.success, { user: record.complete_name }),
+  )
+}
+
+/**
+ * Runs after the reducer has emptied the session. The slice keeps no error flag
+ * of its own, and a failed sign-in must not keep a log-out from reopening the
+ * generic session, so nothing short-circuits here.
+ */
+export function* logout(_api: BackOffice, { fromError }: LogoutRequest): SagaIterator {
+  if (fromError === true) {
+    // No new session: it would likely fail again; the citizen signs in from the account tab.
+    yield call(NavigationService.navigate, 'ProfileScreen')
+    yield put(notify('notifications:forceLogout', NotificationLevels.danger))
+    return
+  }
+  yield put(LoginActions.login(Config.GENERIC_ACCOUNT_NAME, Config.GENERIC_ACCOUNT_PASS))
+  yield put(notify('notifications:logoutSuccess', NotificationLevels.success))
+}
+
+// ── Account operations ───────────────────────────────────────────────────────
+
+export function* forgottenPassword(
+  api: BackOffice,
+  { email }: ForgottenPasswordRequest,
+): SagaIterator {
+  const response: Answers['forgottenPassword'] = yield call(
+    api.forgottenPassword,
+    BodyBuilder.forgottenPassword(email),
+  )
+  // Whatever the answer holds: the app never tells whether an account has that address.
+  if (response.ok) {
+    yield put(UserActions.successForgottenPassword())
+    return
+  }
+  yield put(UserActions.failureForgottenPassword())
+  yield put(notify('notifications:serverError', NotificationLevels.danger))
+}
+
+export function* changePassword(
+  api: BackOffice,
+  { previousPassword, newPassword, confirmNewPassword }: EditPasswordRequest,
+): SagaIterator {
+  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  const credentials: Partial<Credentials> = yield select(UserSelectors.credentials)
+  const body = BodyBuilder.changePassword(
+    previousPassword,
+    newPassword,
+    confirmNewPassword,
+    sessionId,
+  )
+  const response: Answers['changePassword'] = yield call(api.changePassword, body)
+  const result = response.ok ? resultOf(response) : undefined
+  if (!isObject(result)) {
+    // A failed request, or an answer without a result (an expired session, for one).
+    yield put(UserActions.failureEditPassword())
+    yield put(notify('notifications:serverError', NotificationLevels.danger))
+    return
+  }
+  const changed = result.new_password
+  if (typeof changed !== 'string') {
+    // The back office's own error text is not shown.
+    yield put(UserActions.failureEditPassword())
+    yield put(notify('editPasswordScreen:wrongPassword', NotificationLevels.danger))
+    return
+  }
+  yield put(UserActions.successEditPassword())
+  if (typeof credentials.username === 'string' && credentials.username !== '') {
+    // The silent re-sign-in must use the new password.
+    yield put(UserActions.setCredentials({ username: credentials.username, password: changed }))
+  }
+  yield call(NavigationService.navigate, 'UserProfileScreen')
+  yield put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
+}
+
+function deletionRefused(response: BackOfficeResponse<unknown>): boolean {
+  if (!response.ok || !isObject(response.data)) return true
+  if (response.data.error !== undefined && response.data.error !== null) return true
+  const result = response.data.result
+  if (result === undefined || result === false) return true
+  return isObject(result) && result.error !== undefined && result.error !== null
+}
+
+export function* deleteUser(api: BackOffice, { userId }: DeleteUserRequest): SagaIterator {
+  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  const response: Answers['deleteUser'] = yield call(
+    api.deleteUser,
+    BodyBuilder.deleteUser('res.users', userId, sessionId),
+  )
+  if (deletionRefused(response)) {
+    // The citizen stays signed in.
+    yield put(UserActions.failureDeleteUser())
+    yield call(AlertService.alert, t('notifications:deleteUserError'))
+    return
+  }
+  yield put(UserActions.logout())
+  yield put(UserActions.successDeleteUser())
+  yield call(AlertService.alert, t('notifications:deleteUserSuccess'))
+}

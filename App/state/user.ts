@@ -1,30 +1,129 @@
 import type { Immutable } from '../frame/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Credentials } from '../platform/credentials/types'
+import type { User } from '../protocol/conversions'
 
-// Placeholder: the slice's fields, reducer and selectors come with its effects.
 export const { Types: UserTypes, Creators: UserActions } = defineActions<{
-  logout: [fromError: boolean]
+  setSessionId: [sessionId: string | undefined]
+  setIsAuthenticated: [isAuthenticated: boolean]
+  setCredentials: [credentials: Credentials]
+  logout: [fromError?: boolean]
   request: [userId: number]
+  success: [user: User]
+  failure: []
+  initForgottenPassword: []
   requestForgottenPassword: [email: string]
+  successForgottenPassword: []
+  failureForgottenPassword: []
   requestEditPassword: [previousPassword: string, newPassword: string, confirmNewPassword: string]
+  successEditPassword: []
+  failureEditPassword: []
   requestDeleteUser: [userId: number]
+  successDeleteUser: []
+  failureDeleteUser: []
 }>()('USER/', {
+  setSessionId: ['sessionId'],
+  setIsAuthenticated: ['isAuthenticated'],
+  setCredentials: ['credentials'],
   logout: ['fromError'],
   request: ['userId'],
+  success: ['user'],
+  failure: [],
+  initForgottenPassword: [],
   requestForgottenPassword: ['email'],
+  successForgottenPassword: [],
+  failureForgottenPassword: [],
   requestEditPassword: ['previousPassword', 'newPassword', 'confirmNewPassword'],
+  successEditPassword: [],
+  failureEditPassword: [],
   requestDeleteUser: ['userId'],
+  successDeleteUser: [],
+  failureDeleteUser: [],
 })
 
 export type UserAction = ActionsOf<typeof UserActions>
+export type LogoutRequest = ReturnType<typeof UserActions.logout>
+export type UserRequest = ReturnType<typeof UserActions.request>
+export type ForgottenPasswordRequest = ReturnType<typeof UserActions.requestForgottenPassword>
+export type EditPasswordRequest = ReturnType<typeof UserActions.requestEditPassword>
+export type DeleteUserRequest = ReturnType<typeof UserActions.requestDeleteUser>
 
-export type UserState = Record<string, unknown>
+/** Saved between launches, `credentials` apart (they live in the secure storage). */
+export interface UserState {
+  /** The back-office session in use, of the generic account or of the citizen. */
+  sessionId?: string
+  /** True only in a session of the citizen's own account. */
+  isAuthenticated?: boolean
+  /** A user fetch or a password request is under way. */
+  isFetching?: boolean
+  /** The citizen's record; empty when nobody is signed in. */
+  data: Partial<User>
+  /** Kept for the silent re-sign-in; empty when nobody is signed in. */
+  credentials: Partial<Credentials>
+  resetPasswordSuccess?: boolean
+  deletingUser?: boolean
+}
 
-export const INITIAL_STATE: Immutable<UserState> = Object.freeze({})
+export const INITIAL_STATE: Immutable<UserState> = Object.freeze({
+  data: Object.freeze({}),
+  credentials: Object.freeze({}),
+})
 
-export const reducer = createReducer<UserState, UserAction>(INITIAL_STATE, {})
+export const reducer = createReducer<UserState, UserAction>(INITIAL_STATE, {
+  [UserTypes.SET_SESSION_ID]: (_state, { sessionId }) => ({ sessionId }),
+  [UserTypes.SET_IS_AUTHENTICATED]: (_state, { isAuthenticated }) => ({ isAuthenticated }),
+  [UserTypes.SET_CREDENTIALS]: (_state, { credentials }) => ({
+    credentials: { username: credentials.username, password: credentials.password },
+  }),
+  [UserTypes.LOGOUT]: () => ({
+    sessionId: undefined,
+    isAuthenticated: false,
+    credentials: {},
+    data: {},
+  }),
+  [UserTypes.REQUEST]: () => ({ isFetching: true }),
+  [UserTypes.SUCCESS]: (_state, { user }) => ({ isFetching: false, data: user }),
+  [UserTypes.FAILURE]: () => ({ isFetching: false }),
+  [UserTypes.INIT_FORGOTTEN_PASSWORD]: () => ({ resetPasswordSuccess: undefined }),
+  [UserTypes.REQUEST_FORGOTTEN_PASSWORD]: () => ({ isFetching: true }),
+  [UserTypes.SUCCESS_FORGOTTEN_PASSWORD]: () => ({ isFetching: false, resetPasswordSuccess: true }),
+  [UserTypes.FAILURE_FORGOTTEN_PASSWORD]: () => ({
+    isFetching: false,
+    resetPasswordSuccess: false,
+  }),
+  [UserTypes.REQUEST_EDIT_PASSWORD]: () => ({ isFetching: true }),
+  [UserTypes.SUCCESS_EDIT_PASSWORD]: () => ({ isFetching: false }),
+  [UserTypes.FAILURE_EDIT_PASSWORD]: () => ({ isFetching: false }),
+  [UserTypes.REQUEST_DELETE_USER]: () => ({ deletingUser: true }),
+  [UserTypes.SUCCESS_DELETE_USER]: () => ({ deletingUser: false }),
+  [UserTypes.FAILURE_DELETE_USER]: () => ({ deletingUser: false }),
+})
+
+/**
+ * A relaunch runs none of the workers that set the busy flags, and the outcome
+ * of a reset request belongs to the screen that asked for it.
+ */
+export function restore(saved: Immutable<UserState>): Immutable<UserState> {
+  const {
+    isFetching: _busy,
+    resetPasswordSuccess: _reset,
+    deletingUser: _deleting,
+    ...kept
+  } = saved
+  return {
+    ...kept,
+    data: kept.data ?? INITIAL_STATE.data,
+    credentials: kept.credentials ?? INITIAL_STATE.credentials,
+  }
+}
+
+type WithUser = { readonly user: Immutable<UserState> }
 
 export const UserSelectors = {
-  sessionId: (state: { user: Immutable<UserState> }): string | undefined =>
-    state.user.sessionId as string | undefined,
+  userId: (state: WithUser): number | undefined => state.user.data.id,
+  sessionId: (state: WithUser): string | undefined => state.user.sessionId,
+  isAuthenticated: (state: WithUser): boolean | undefined => state.user.isAuthenticated,
+  credentials: (state: WithUser): Immutable<Partial<Credentials>> => state.user.credentials,
+  partnerId: (state: WithUser): number | undefined => state.user.data.partnerId,
+  partnerAddress: (state: WithUser): number | undefined => state.user.data.partnerAddress,
 }
