@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
+import { useSelector } from 'react-redux'
+import { AnalyticsEvents } from '../kit/analytics'
+import { Colors } from '../kit/colors'
+import { TouchableView } from '../kit/controls/TouchableView'
+import { FontAwesome } from '../kit/icons'
+import { Metrics } from '../kit/metrics'
+import { deviceInfo } from '../platform/deviceInfo'
+import { NotificationLevels } from './notification'
+import type { RootState } from './reducers'
+
+export interface NotificationProps {
+  readonly text?: string
+  readonly type?: number
+  /** Each change shows the banner anew. */
+  readonly id: number
+  /** Keeps the banner until it is tapped. */
+  readonly persist?: boolean
+}
+
+const DISPLAY_TIME = 3000
+const SLIDE_TIME = 300
+const HIDDEN = 0
+
+function shownOffset(): number {
+  // 50 points below the top under a notch, 30 elsewhere.
+  return deviceInfo.hasNotch() ? 150 : 130
+}
+
+function slide(offset: Animated.Value, toValue: number): void {
+  Animated.timing(offset, {
+    toValue,
+    duration: SLIDE_TIME,
+    easing: Easing.out(Easing.cubic),
+    useNativeDriver: false,
+  }).start()
+}
+
+/** The banner that slides down over the screens to tell the outcome of back-office work. */
+export function Notification({ text, type, id, persist = false }: NotificationProps) {
+  const [offset] = useState(() => new Animated.Value(HIDDEN))
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const shownId = useRef(id)
+
+  const cancelTimer = useCallback(() => {
+    clearTimeout(timer.current)
+    timer.current = undefined
+  }, [])
+
+  const dismiss = useCallback(() => {
+    cancelTimer()
+    slide(offset, HIDDEN)
+  }, [cancelTimer, offset])
+
+  useEffect(() => {
+    if (id === shownId.current) return
+    shownId.current = id
+    cancelTimer()
+    slide(offset, shownOffset())
+    if (!persist) timer.current = setTimeout(dismiss, DISPLAY_TIME)
+  }, [id, persist, cancelTimer, dismiss, offset])
+
+  useEffect(() => cancelTimer, [cancelTimer])
+
+  const danger = type === NotificationLevels.danger
+  return (
+    <Animated.View
+      style={[styles.outer, { transform: [{ translateY: offset }] }]}
+      testID="notification"
+    >
+      <TouchableView
+        type="withoutFeedback"
+        analytics={AnalyticsEvents.DISMISS_NOTIFICATION}
+        onPress={dismiss}
+        style={styles.banner}
+        accessibilityRole="alert"
+      >
+        <View style={[styles.stripe, danger ? styles.danger : styles.success]} />
+        <FontAwesome
+          name={danger ? 'exclamation-circle' : 'check-circle'}
+          size={25}
+          color={Colors.textBlack}
+        />
+        <Text style={styles.text} numberOfLines={2} testID="notification-text">
+          {text}
+        </Text>
+      </TouchableView>
+    </Animated.View>
+  )
+}
+
+/** The banner as the app draws it: following the `notification` slice. */
+export function ConnectedNotification() {
+  const { text, type, id } = useSelector((state: RootState) => state.notification)
+  return <Notification text={text} type={type} id={id} />
+}
+
+const styles = StyleSheet.create({
+  outer: { position: 'absolute', left: 0, top: -100, zIndex: 1000 },
+  banner: {
+    width: Metrics.screenWidth - 20,
+    height: 70,
+    marginHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.3)',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  stripe: {
+    width: 5,
+    height: '100%',
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    marginRight: 20,
+  },
+  danger: { backgroundColor: Colors.red },
+  success: { backgroundColor: Colors.green },
+  text: {
+    flex: 1,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Colors.textBlack,
+    marginLeft: 15,
+    marginRight: 70,
+  },
+})

@@ -1,0 +1,6 @@
+export { EvilIcons } from '@react-native-vector-icons/evil-icons'
+export { FontAwesome } from '@react-native-vector-icons/fontawesome'
+export { Ionicons } from '@react-native-vector-icons/ionicons'
+export { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons'
+export { MaterialIcons } from '@react-native-vector-icons/material-icons'
+export { iconFonts, loadIconFonts } from './fonts'
