@@ -42,6 +42,8 @@ export type SavedLaunch = Partial<Record<'user' | 'configuration' | 'reports', o
 export interface HarnessOptions {
   /** Scripted before the store exists, so start-up meets the scripts. A new one when not given. */
   fake?: FakeBackOffice
+  /** Scripts the fake before the store exists, so start-up meets the scripts. */
+  script?: (fake: FakeBackOffice) => void
   /** Routes the fake's answers through the real failure counter (default true). */
   countFailures?: boolean
   /** The stored layout version; `null` for a first launch. Default "1.3" when `saved` is given. */
@@ -104,6 +106,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   resetFailureCount()
   const fake =
     options.fake ?? createFakeBackOffice({ countFailures: options.countFailures ?? true })
+  options.script?.(fake)
   const initialEntries: Record<string, string> = {}
   const version = options.version === undefined ? (options.saved ? '1.3' : null) : options.version
   if (version !== null) initialEntries[VERSION_KEY] = version
