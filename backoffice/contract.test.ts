@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
+import { create } from '../App/protocol/client'
+import { createFixtureBackOffice, fixtureValues } from '../App/protocol/fixtures'
+import { beforeContractStep, contractSteps, type ContractTarget } from './contract'
+import { startBackOffice, type RunningBackOffice } from './server'
+import { loadEnvironment, settingsFrom } from './settings'
+
+const settings = settingsFrom(loadEnvironment())
+
+let server: RunningBackOffice | undefined
+
+afterAll(async () => {
+  await server?.close()
+})
+
+/** Each target is made before its steps run; the local one starts a server on a free port. */
+const targets: ReadonlyArray<{ name: string; make: () => Promise<ContractTarget> }> = [
+  {
+    name: 'local back office',
+    async make() {
+      server = await startBackOffice({
+        port: 0,
+        databaseFile: ':memory:',
+        seed: { reports: 60 },
+        settings,
+      })
+      return {
+        name: 'local back office',
+        backOffice: create(server.url, settings.siteName),
+        generic: settings.genericAccount,
+        citizen: settings.demoCitizen,
+        signupLogin: 'alex.durand@example.org',
+        imageBase: server.url,
+      }
+    },
+  },
+  {
+    name: 'fixture back office',
+    make: async () => ({
+      name: 'fixture back office',
+      backOffice: createFixtureBackOffice({
+        genericAccount: {
+          name: settings.genericAccount.login,
+          password: settings.genericAccount.password,
+        },
+      }),
+      generic: settings.genericAccount,
+      citizen: { login: fixtureValues.demoLogin, password: fixtureValues.demoPassword },
+      signupLogin: fixtureValues.signupLogin,
+    }),
+  },
+]
+
+describe.each(targets)('the app’s client against the $name', ({ make }) => {
+  let target: ContractTarget
+  const learned = {}
+  beforeAll(async () => {
+    target = await make()
+  })
+  beforeEach(beforeContractStep)
+  it.each(contractSteps)('$name', async (step) => {
+    await step.run(target, learned)
+  })
+})
