@@ -1,4 +1,5 @@
 // Small back-office records for the reports tests.
+import type { Action } from 'redux'
 import type { BackOfficeReport } from '../protocol/records'
 import { convertReport, type Report } from '../protocol/conversions'
 
@@ -26,4 +27,17 @@ export function appReport(id: number, overrides: Partial<BackOfficeReport> = {})
 
 export function backOfficeReports(count: number, firstId = 1): BackOfficeReport[] {
   return Array.from({ length: count }, (_, index) => backOfficeReport(firstId + index))
+}
+
+/**
+ * What workers told the citizen and the store, in order: the listed action
+ * types, notifications as "display <text>", log-outs as "logout <fromError>".
+ */
+export function outcomes(actions: readonly Action[], types: readonly string[], from = 0): string[] {
+  return actions.slice(from).flatMap((action) => {
+    const a = action as Action & { text?: string; fromError?: boolean }
+    if (a.type === 'NOTIFICATION/DISPLAY') return [`display ${a.text}`]
+    if (a.type === 'USER/LOGOUT') return [`logout ${a.fromError}`]
+    return types.includes(a.type) ? [a.type] : []
+  })
 }

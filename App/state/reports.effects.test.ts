@@ -6,10 +6,10 @@ import { StartupTypes } from '../frame/startup'
 import type { RequestBody } from '../protocol/bodyBuilder'
 import { failed, okData, okResult, records, rpcError } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
-import { appReport, backOfficeReport } from './reportSamples'
+import { appReport, backOfficeReport, outcomes as listOutcomes } from './reportSamples'
 import { ReportsActions, ReportsTypes } from './reports'
 import { ReportsFiltersActions } from './reportsFilters'
-import { UserActions, UserTypes } from './user'
+import { UserActions } from './user'
 
 const CONTEXT =
   '{"__ref":"compound_context","__contexts":[{"lang":"fr_FR","tz":"Europe/Paris","uid":null},{"bin_size":true}],"__eval_context":null}'
@@ -35,16 +35,8 @@ function inSession(userId?: number) {
   return h
 }
 
-/** What the worker dispatched that the screens see: outcomes and notifications. */
 const outcomes = (from = 0) =>
-  h.actions.slice(from).flatMap((action) => {
-    const a = action as { type: string; text?: string; fromError?: boolean }
-    if (a.type === 'NOTIFICATION/DISPLAY') return [`display ${a.text}`]
-    if (a.type === UserTypes.LOGOUT) return [`logout ${a.fromError}`]
-    return [ReportsTypes.FAILURE, ReportsTypes.SUCCESS, StartupTypes.STARTUP].includes(a.type)
-      ? [a.type]
-      : []
-  })
+  listOutcomes(h.actions, [ReportsTypes.FAILURE, ReportsTypes.SUCCESS, StartupTypes.STARTUP], from)
 
 describe('retrieveReports', () => {
   it('looks the generic partner up, then asks for every open report of it, in one request', async () => {
