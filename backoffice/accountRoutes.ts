@@ -12,6 +12,8 @@ import { formatDateTime } from './schema'
 import { TEMPLATE_USER_NAME } from './seed'
 
 export const MIN_PASSWORD_LENGTH = 7
+
+const seconds = (context: BackOfficeContext) => Math.floor(context.now().getTime() / 1000)
 const MAX_PASSWORD_LENGTH = 256
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
 
@@ -338,7 +340,7 @@ export async function createUser(context: BackOfficeContext, params: Params) {
       db.prepare('INSERT INTO res_groups_users_rel (uid, gid) VALUES (?, ?)').run(id, group)
     return id
   })()
-  const token = issueAccountToken(db, userId, 'activation')
+  const token = issueAccountToken(db, userId, 'activation', seconds(context))
   const link = `${context.publicUrl()}web/user/activate?token=${token}`
   context.outbox.send({
     to: login,
@@ -360,7 +362,7 @@ export function forgotPassword(context: BackOfficeContext, params: Params) {
   const sent = context.throttles.lastResetMail
   if (now - (sent.get(user.id) ?? 0) < 60_000) return true
   sent.set(user.id, now)
-  const token = issueAccountToken(context.db, user.id, 'reset')
+  const token = issueAccountToken(context.db, user.id, 'reset', seconds(context))
   const link = `${context.publicUrl()}web/user/reset_password?token=${token}`
   context.outbox.send({
     to: user.login,
@@ -372,11 +374,11 @@ export function forgotPassword(context: BackOfficeContext, params: Params) {
 }
 
 export function activationUser(context: BackOfficeContext, token: unknown): number | undefined {
-  return findAccountToken(context.db, token, 'activation')
+  return findAccountToken(context.db, token, 'activation', seconds(context))
 }
 
 export function activate(context: BackOfficeContext, token: unknown): boolean {
-  const userId = findAccountToken(context.db, token, 'activation')
+  const userId = findAccountToken(context.db, token, 'activation', seconds(context))
   if (userId === undefined) return false
   context.db.prepare('UPDATE res_users SET active = 1 WHERE id = ?').run(userId)
   dropAccountTokens(context.db, userId, 'activation')
@@ -384,7 +386,7 @@ export function activate(context: BackOfficeContext, token: unknown): boolean {
 }
 
 export function resetUser(context: BackOfficeContext, token: unknown): number | undefined {
-  return findAccountToken(context.db, token, 'reset')
+  return findAccountToken(context.db, token, 'reset', seconds(context))
 }
 
 /** Sets the new password; following the mailed link also proves the address, so it activates too. */
@@ -397,7 +399,7 @@ export async function resetPassword(
   const problem = passwordProblem(password, confirmation)
   if (problem) return { ok: false, problem }
   const hash = await hashPassword(password)
-  const userId = findAccountToken(context.db, token, 'reset')
+  const userId = findAccountToken(context.db, token, 'reset', seconds(context))
   if (userId === undefined) return { ok: false, problem: 'Ce lien n’est plus valable.' }
   context.db
     .prepare('UPDATE res_users SET password_hash = ?, active = 1 WHERE id = ?')

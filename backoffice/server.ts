@@ -198,6 +198,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const log = options.log ?? (() => undefined)
   const outbox = new Outbox(options.dataDir ? join(options.dataDir, 'outbox') : undefined)
   let baseUrl = ''
+  const now = options.now ?? (() => new Date())
   const context: BackOfficeContext = {
     db,
     settings,
@@ -205,9 +206,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     sessions: new Sessions(db, {
       ttlSeconds: Math.max(1, options.sessionTtlSeconds ?? 7 * 24 * 3600),
       earlyExpirySeconds: () => faults.sessionExpirySeconds,
+      now: () => Math.floor(now().getTime() / 1000),
     }),
     publicUrl: () => options.publicUrl ?? baseUrl,
-    now: options.now ?? (() => new Date()),
+    now,
     throttles: { loginFailures: new Map(), lastResetMail: new Map() },
   }
   context.sessions.purgeExpired()

@@ -30,3 +30,42 @@ export function tinyJpeg(): Buffer {
     0xd9,
   ])
 }
+
+export interface RpcReply {
+  readonly status: number
+  readonly body: {
+    jsonrpc?: string
+    id?: unknown
+    result?: unknown
+    error?: { message: string; code: number; data: { debug: string; type: string } }
+  }
+}
+
+/** Posts a JSON-RPC body, or raw text, to a route of a running back office. */
+export async function rpc(
+  base: string,
+  route: string,
+  params: unknown,
+  raw?: string,
+): Promise<RpcReply> {
+  const response = await fetch(`${base}${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: raw ?? JSON.stringify({ jsonrpc: '2.0', method: 'call', id: 'r1', params }),
+  })
+  const text = await response.text()
+  let body: RpcReply['body'] = {}
+  try {
+    body = JSON.parse(text) as RpcReply['body']
+  } catch {
+    body = {}
+  }
+  return { status: response.status, body }
+}
+
+/** Signs in and returns the session id and uid; fails the test when refused. */
+export async function signIn(base: string, login: string, password: string, db = 'corvane') {
+  const reply = await rpc(base, 'web/session/authenticate', { login, password, db })
+  const result = reply.body.result as { uid: number | false; session_id: string }
+  return { uid: result.uid, sessionId: result.session_id }
+}
