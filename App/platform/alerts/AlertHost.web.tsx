@@ -1,0 +1,100 @@
+import { useSyncExternalStore } from 'react'
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Colors } from '../../kit/colors'
+import { alertQueue } from './alerts'
+import type { AlertButton } from './index'
+import type { AlertQueue } from './queue'
+
+export interface AlertHostProps {
+  readonly queue?: AlertQueue
+}
+
+/** Draws the alert in front, over everything else. */
+export function AlertHost({ queue = alertQueue }: AlertHostProps) {
+  const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current)
+  if (!request) return null
+  const stacked = request.buttons.length > 2
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(request)}
+      key={request.key}
+    >
+      <View style={styles.screen}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => queue.dismiss(request)}
+          accessibilityLabel={request.cancelable ? 'Fermer' : undefined}
+          focusable={false}
+          testID="alert-mask"
+        />
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={request.title || request.message}
+          testID="alert"
+        >
+          <View style={styles.body}>
+            {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+            {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          </View>
+          <View style={stacked ? styles.column : styles.row}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                role="button"
+                onPress={() => queue.press(request, button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  !stacked && index > 0 ? styles.divider : null,
+                  stacked && index > 0 ? styles.rowDivider : null,
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                <Text style={[styles.buttonText, buttonLook(button)]}>{button.text ?? 'OK'}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+function buttonLook(button: AlertButton) {
+  if (button.style === 'cancel') return null
+  if (button.style === 'destructive') return styles.destructive
+  return styles.strong
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    padding: 20,
+  },
+  dialog: {
+    width: 290,
+    maxWidth: '100%',
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+    overflow: 'hidden',
+  },
+  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, gap: 6 },
+  title: { fontSize: 17, fontWeight: 'bold', color: Colors.textBlack, textAlign: 'center' },
+  message: { fontSize: 14, color: Colors.textBlack, textAlign: 'center' },
+  row: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#e5e5e5' },
+  column: { borderTopWidth: 1, borderTopColor: '#e5e5e5' },
+  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  divider: { borderLeftWidth: 1, borderLeftColor: '#e5e5e5' },
+  rowDivider: { borderTopWidth: 1, borderTopColor: '#e5e5e5' },
+  pressed: { backgroundColor: '#f0f0f0' },
+  buttonText: { fontSize: 17, color: Colors.blue, textAlign: 'center' },
+  strong: { fontWeight: 'bold' },
+  destructive: { color: Colors.red },
+})

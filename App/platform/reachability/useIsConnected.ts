@@ -1,0 +1,10 @@
+import { useEffect, useState } from 'react'
+import { reachability as platform } from './reachability'
+import type { Reachability } from './index'
+
+/** The connected flag of the last report, followed from mount to unmount. */
+export function useIsConnected(service: Reachability = platform): boolean | undefined {
+  const [isConnected, setConnected] = useState<boolean | undefined>(true)
+  useEffect(() => service.subscribe((state) => setConnected(state.isConnected)), [service])
+  return isConnected
+}
