@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { t } from '../frame/i18n'
+import { NotificationLevels } from '../frame/notification'
+import type { RequestBody } from '../protocol/bodyBuilder'
+import {
+  ReportActions,
+  ReportTypes,
+  INITIAL_STATE,
+  type Picture,
+  type ReportFields,
+} from './report'
+import { ReportsTypes } from './reports'
+import { outcomes } from './reportSamples'
+import { failed, okResult, rpcError, type AnyResponse } from './testing/fakeBackOffice'
+import { createHarness, type Harness } from './testing/harness'
+import { UserActions } from './user'
+
+const fields: ReportFields = {
+  name: 'Voirie',
+  service_id: 2,
+  type_id: 3,
+  description: 'Nid-de-poule devant le numéro 12',
+  geo_point: 'Point(1.55 47.21)',
+}
+const picture = (n: number): Picture => ({ uri: `file:///photo-${n}.jpg`, base64: `/9j/${n}` })
+const TYPES = [
+  ReportsTypes.REQUEST,
+  ReportTypes.UPLOAD_PICTURES,
+  ReportTypes.SUCCESS,
+  ReportTypes.FAILURE,
+  ReportTypes.FAILURE_PICTURES,
+]
+const success = [
+  ReportsTypes.REQUEST,
+  ReportTypes.SUCCESS,
+  `display ${t('reportCommentScreen:reportSuccess')}`,
+]
+
+type AttachmentData = {
+  datas: string
+  datas_fname: string
+  name: string
+  res_id: number
+  res_model: string
+}
+const attachment = (body: RequestBody | undefined) => body?.params.data as AttachmentData
+
+let h: Harness
+afterEach(() => {
+  h?.dispose()
+  vi.useRealTimers()
+})
+
+/** A signed-in citizen on the comment screen with these pictures. */
+function citizenWith(pictures: number) {
+  h = createHarness({ persist: false })
+  h.dispatch(UserActions.setSessionId('s1'))
+  h.dispatch(UserActions.success({ id: 42, partnerId: 7, partnerAddress: 301 } as never))
+  h.dispatch(ReportActions.setLocation(fields.geo_point))
+  for (let n = 0; n < pictures; n += 1) h.dispatch(ReportActions.addPicture(picture(n)))
+  return h
+}
+
+/** Attachments answered one by one; those named in `failing` are refused. */
+const attachmentsFailing =
+  (...failing: number[]) =>
+  (body: RequestBody | undefined): AnyResponse => {
+    const name = attachment(body).datas_fname
+    return failing.some((i) => name.endsWith(`-${i}.jpg`)) ? rpcError('refusée') : okResult(500)
+  }
+
+describe('report', () => {
+  it('creates a report without pictures in one request, then goes home', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(Date.UTC(2024, 2, 15, 9, 5, 7)))
+    citizenWith(0)
+    h.fake.on('createReport').reply(okResult({ result: 81 }))
+    h.dispatch(ReportActions.create(fields))
+    expect(h.state().report.isLoading).toBe(true)
+    await h.waitForAction(ReportTypes.SUCCESS)
+
+    expect(h.fake.operations().filter((op) => op.startsWith('create'))).toEqual(['createReport'])
+    const [body] = h.fake.bodies('createReport')
+    expect(JSON.stringify(body?.params.data)).toBe(
+      '{"current_date":"2024-03-15 09:05:07","partner_id":7,"partner_address":301,"is_citizen":false,"name":"Voirie","service_id":2,"type_id":3,"description":"Nid-de-poule devant le numéro 12","geo_point":"Point(1.55 47.21)"}',
+    )
+    expect(body?.params).toMatchObject({ model: 'munidex.ask', session_id: 's1' })
+    expect(outcomes(h.actions, TYPES)).toEqual(success)
+    expect(h.state().notification.type).toBe(NotificationLevels.success)
+    expect(h.navigation.names()).toEqual(['HomeScreen'])
+    expect(h.state().report).toEqual({ ...INITIAL_STATE, isLoadingPictures: false, reportId: 81 })
+  })
+
+  it('sends three pictures at once, named after the new report, then goes home', async () => {
+    citizenWith(3)
+    h.fake.on('createReport').reply(okResult({ result: 81 }))
+    h.fake.on('createAttachment').reply(attachmentsFailing())
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+
+    const bodies = h.fake.bodies('createAttachment')
+    expect(bodies.map((body) => attachment(body))).toEqual(
+      [0, 1, 2].map((i) => ({
+        datas: `/9j/${i}`,
+        datas_fname: `D-81-${i}.jpg`,
+        name: `D-81-${i}.jpg`,
+        res_id: 81,
+        res_model: 'munidex.ask',
+      })),
+    )
+    const numbers = bodies.map((body) => Number(body?.id.slice(1)))
+    expect(numbers).toEqual([numbers[0], numbers[0] + 1, numbers[0] + 2])
+    expect(bodies[0]?.params).toMatchObject({ model: 'ir.attachment', session_id: 's1' })
+    expect(outcomes(h.actions, TYPES)).toEqual([ReportTypes.UPLOAD_PICTURES, ...success])
+    expect(h.navigation.names()).toEqual(['HomeScreen'])
+    expect(h.state().report.pictures).toEqual([])
+  })
+
+  it('names the pictures by their places when sent, after a removal', async () => {
+    citizenWith(3)
+    h.dispatch(ReportActions.removePicture(0))
+    h.fake.on('createReport').reply(okResult({ result: 81 }))
+    h.fake.on('createAttachment').reply(attachmentsFailing())
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('createAttachment').map((body) => attachment(body))).toMatchObject([
+      { datas_fname: 'D-81-0.jpg', datas: '/9j/1' },
+      { datas_fname: 'D-81-1.jpg', datas: '/9j/2' },
+    ])
+  })
+
+  const plural = `display ${t('reportCommentScreen:createAttachmentError', { count: 3 })}`
+  const singular = `display ${t('reportCommentScreen:createAttachmentError', { count: 1 })}`
+  it.each([
+    ['one of three', 3, [1], [ReportTypes.FAILURE_PICTURES, plural]],
+    [
+      'two of three',
+      3,
+      [0, 2],
+      [ReportTypes.FAILURE_PICTURES, plural, ReportTypes.FAILURE_PICTURES, plural],
+    ],
+    ['the only one', 1, [0], [ReportTypes.FAILURE_PICTURES, singular]],
+  ])('reports %s failed pictures, and stays', async (_what, count, failing, expected) => {
+    citizenWith(count)
+    h.fake.on('createReport').reply(okResult({ result: 81 }))
+    h.fake.on('createAttachment').reply(attachmentsFailing(...failing))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE_PICTURES, { count: failing.length })
+    await h.settle()
+
+    expect(h.fake.bodies('createAttachment')).toHaveLength(count)
+    expect(outcomes(h.actions, TYPES)).toEqual([ReportTypes.UPLOAD_PICTURES, ...expected])
+    expect(h.navigation.names()).toEqual([])
+    expect(h.state().report).toMatchObject({
+      isLoadingPictures: false,
+      errorPictures: { message: 'refusée' },
+      geoPoint: fields.geo_point,
+    })
+    expect(h.state().report.pictures).toHaveLength(count)
+  })
+
+  it('tells the plural text apart from the singular one', () => {
+    expect(plural).toBe("display Une erreur s'est produite pendant l'envoi de vos photos")
+    expect(singular).toBe("display Une erreur s'est produite pendant l'envoi de votre photo")
+  })
+
+  it.each([
+    [
+      'answered without a new id',
+      rpcError('Refusé'),
+      [ReportTypes.FAILURE, `display ${t('reportCommentScreen:createError')}`],
+      { message: 'Refusé' },
+    ],
+    [
+      'answered with a result of the wrong shape',
+      okResult('81'),
+      [ReportTypes.FAILURE, `display ${t('reportCommentScreen:createError')}`],
+      undefined,
+    ],
+    [
+      'not answered',
+      failed('TIMEOUT_ERROR'),
+      [ReportTypes.FAILURE, `display ${t('loginScreen:genericError')}`],
+      undefined,
+    ],
+  ])(
+    'keeps everything in place when the creation is %s',
+    async (_what, answer, expected, error) => {
+      citizenWith(2)
+      h.dispatch(ReportActions.setCategoryId(3))
+      h.fake.on('createReport').reply(answer)
+      h.dispatch(ReportActions.create(fields))
+      await h.waitForAction(ReportTypes.FAILURE)
+      await h.settle()
+      expect(outcomes(h.actions, TYPES)).toEqual(expected)
+      expect(h.fake.operations()).not.toContain('createAttachment')
+      expect(h.state().report).toMatchObject({ isLoading: false, categoryId: 3, error })
+      expect(h.state().report.pictures).toHaveLength(2)
+      expect(h.state().notification.type).toBe(NotificationLevels.danger)
+    },
+  )
+
+  it('logs out, without its own message, on the third failure in a row', async () => {
+    citizenWith(0)
+    h.fake.on('createReport').fail()
+    for (const count of [1, 2, 3]) {
+      h.dispatch(ReportActions.create(fields))
+      await h.waitForAction(ReportTypes.FAILURE, { count })
+    }
+    await h.settle()
+    expect(outcomes(h.actions, [ReportTypes.FAILURE]).slice(-3)).toEqual([
+      ReportTypes.FAILURE,
+      'logout true',
+      `display ${t('notifications:forceLogout')}`,
+    ])
+  })
+
+  it('drops the answer of a creation that a second one cancelled', async () => {
+    citizenWith(0)
+    const first = h.fake.on('createReport').hold()
+    h.fake.on('createReport').reply(okResult({ result: 82 }))
+    h.dispatch(ReportActions.create(fields))
+    await first.called
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    first.release(okResult({ result: 81 }))
+    await h.settle()
+    expect(h.types(ReportTypes.SUCCESS)).toHaveLength(1)
+    expect(h.state().report.reportId).toBe(82)
+  })
+})
