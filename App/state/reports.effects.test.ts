@@ -307,3 +307,15 @@ describe('retrieveReportImages', () => {
     expect(h.state().reports.data[3]?.images).toEqual([address(70)])
   })
 })
+
+describe('saved reports', () => {
+  it('come back at launch without a fetch in progress', async () => {
+    const saved = { ...appReport(1), isFetching: true, images: ['a'] }
+    h = createHarness({ saved: { reports: { data: { 1: saved }, isFetching: true } } })
+    await h.restored()
+    expect(h.state().reports).toMatchObject({
+      isFetching: false,
+      data: { 1: { ...saved, isFetching: false } },
+    })
+  })
+})
