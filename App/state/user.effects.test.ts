@@ -1,11 +1,11 @@
 import type { Action } from 'redux'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { NotificationLevels, NotificationTypes } from '../frame/notification'
 import { LoginActions, LoginTypes } from './login'
 import { SignupActions, SignupTypes } from './signup'
 import { UserActions, UserTypes } from './user'
-import { AlertService } from './user.effects'
+import { Alert } from '../platform/alerts/alerts'
 import { UserReportsTypes } from './userReports'
 import {
   failed,
@@ -33,11 +33,15 @@ let alerts: string[] = []
 
 beforeEach(() => {
   alerts = []
-  AlertService.setPresenter((title) => alerts.push(title))
+  vi.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    // A title alone: no message, the platform's own acknowledging button.
+    expect([message, buttons]).toEqual([undefined, undefined])
+    alerts.push(title)
+  })
 })
 afterEach(() => {
   harness?.dispose()
-  AlertService.setPresenter(null)
+  vi.restoreAllMocks()
 })
 
 interface Display {

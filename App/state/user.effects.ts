@@ -8,6 +8,8 @@ import {
   NotificationLevels,
   type NotificationLevel,
 } from '../frame/notification'
+// The service alone: the host component stays out of the state layer.
+import { Alert } from '../platform/alerts/alerts'
 import type { Credentials } from '../platform/credentials/types'
 import { isTooManyErrors, type Answers, type BackOfficeResponse } from '../protocol/answers'
 import { BodyBuilder } from '../protocol/bodyBuilder'
@@ -62,21 +64,6 @@ export const genericError = () => notify('loginScreen:genericError', Notificatio
 /** After a failure action: the forced log-out on the too-many-errors mark, else the generic error. */
 export function failureFollowUp(response: BackOfficeResponse<unknown>) {
   return isTooManyErrors(response.data) ? UserActions.logout(true) : genericError()
-}
-
-/** Shows a platform alert with a title, no message and one acknowledging button. */
-export type AlertPresenter = (title: string) => void
-
-let presenter: AlertPresenter | null = null
-
-/** Lets effects raise platform alerts; calls made before the app sets a presenter are dropped. */
-export const AlertService = {
-  setPresenter(next: AlertPresenter | null): void {
-    presenter = next
-  },
-  alert(title: string): void {
-    presenter?.(title)
-  },
 }
 
 // ── Session ──────────────────────────────────────────────────────────────────
@@ -184,6 +171,11 @@ export function* changePassword(
   yield put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
 }
 
+/** A platform alert with a title only and the single acknowledging button. */
+function raiseAlert(title: string): void {
+  Alert.alert(title)
+}
+
 function deletionRefused(response: BackOfficeResponse<unknown>): boolean {
   if (!response.ok || !isObject(response.data)) return true
   if (response.data.error !== undefined && response.data.error !== null) return true
@@ -201,10 +193,10 @@ export function* deleteUser(api: BackOffice, { userId }: DeleteUserRequest): Sag
   if (deletionRefused(response)) {
     // The citizen stays signed in.
     yield put(UserActions.failureDeleteUser())
-    yield call(AlertService.alert, t('notifications:deleteUserError'))
+    yield call(raiseAlert, t('notifications:deleteUserError'))
     return
   }
   yield put(UserActions.logout())
   yield put(UserActions.successDeleteUser())
-  yield call(AlertService.alert, t('notifications:deleteUserSuccess'))
+  yield call(raiseAlert, t('notifications:deleteUserSuccess'))
 }
