@@ -353,7 +353,7 @@ export async function seedDatabase(
        VALUES (?, ?, 'munidex.ask', ?, 'image/png', ?, ?, ?, ?)`,
     )
     moments.forEach((moment, index) => {
-      // Every third report of the demo citizen's share, so his list has a few pages.
+      // One report in twelve is the demo citizen's, so his list runs over a few pages.
       const byStaff = authors.length === 0 || random() < 0.1
       const author = byStaff ? staff : index % 12 === 0 ? authors[0] : pick(random, authors)
       const category =
