@@ -77,7 +77,7 @@ describe('reports data against the local back office', () => {
     store.dispatch(
       ReportActions.create({
         name: category.name,
-        service_id: category.service_id ? category.service_id[0] : 0,
+        service_id: category.service_id ? Number(category.service_id[0]) : 0,
         type_id: category.id,
         description: 'Lampadaire éteint depuis une semaine',
         geo_point: `Point(${place.lng} ${place.lat})`,
