@@ -1,5 +1,5 @@
 import { pictogramNames, pictogramPaths, type PictogramName } from '../scripts/artwork/pictograms'
-import { hashPassword } from './accounts'
+import { hashPassword, verifyPassword } from './accounts'
 import { boundingBox, insideCity } from './city'
 import { demoPhoto } from './images'
 import { pick, seededRandom, weighted } from './random'
@@ -399,4 +399,29 @@ export async function seedDatabase(
     })
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(created)
   })()
+}
+
+/**
+ * Keeps the generic account in step with its build settings, which the app is built
+ * with: a changed name or password in `.env` takes effect at the next start.
+ */
+export async function syncGenericAccount(
+  db: DatabaseConnection,
+  settings: BackOfficeSettings,
+): Promise<void> {
+  const { login, password } = settings.genericAccount
+  if (!login || !password) return
+  const account = db
+    .prepare("SELECT id, password_hash FROM res_users WHERE kind = 'generic' AND deleted = 0")
+    .get() as { id: number; password_hash: string | null } | undefined
+  if (!account) return
+  const hash = (await verifyPassword(password, account.password_hash))
+    ? account.password_hash
+    : await hashPassword(password)
+  db.prepare('UPDATE res_users SET login = ?, name = ?, password_hash = ? WHERE id = ?').run(
+    login,
+    login,
+    hash,
+    account.id,
+  )
 }

@@ -23,7 +23,7 @@ import { Outbox } from './outbox'
 import { activationPage, legalsPage, messagePage, resetPage } from './pages'
 import { pick } from './random'
 import { isSeeded, openDatabase, type DatabaseConnection } from './schema'
-import { MAX_SEED_REPORTS, seedDatabase } from './seed'
+import { MAX_SEED_REPORTS, seedDatabase, syncGenericAccount } from './seed'
 import {
   loadEnvironment,
   normaliseFaults,
@@ -194,6 +194,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       reports: reports === undefined ? undefined : Math.min(reports, MAX_SEED_REPORTS),
     })
   }
+  await syncGenericAccount(db, settings)
   let faults = normaliseFaults(options.faults)
   const log = options.log ?? (() => undefined)
   const outbox = new Outbox(options.dataDir ? join(options.dataDir, 'outbox') : undefined)
