@@ -2,9 +2,11 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/fr'
 import { Provider } from 'react-redux'
 import { Text } from 'react-native'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { allowTextFontScaling } from './config'
 import { RootContainer } from './frame/RootContainer'
 import { createStore } from './frame/store'
+import { loadIconFonts } from './kit/icons'
 
 // react-native-web reads the platform default from Text's defaultProps.
 const TextWithDefaults = Text as typeof Text & { defaultProps?: { allowFontScaling?: boolean } }
@@ -13,6 +15,8 @@ TextWithDefaults.defaultProps = {
   allowFontScaling: allowTextFontScaling,
 }
 
+loadIconFonts()
+
 export const store = createStore()
 
 dayjs.locale('fr')
@@ -20,7 +24,9 @@ dayjs.locale('fr')
 export function App() {
   return (
     <Provider store={store}>
-      <RootContainer />
+      <SafeAreaProvider>
+        <RootContainer />
+      </SafeAreaProvider>
     </Provider>
   )
 }

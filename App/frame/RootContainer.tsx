@@ -1,26 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native'
-import { useSelector } from 'react-redux'
+import { StyleSheet, View } from 'react-native'
 import { Colors } from '../kit/colors'
-import type { RootState } from './reducers'
+import { AlertHost } from '../platform/alerts'
+import { NavigationHost } from './navigation/NavigationHost'
+import { ConnectedNotification } from './Notification'
 
-/** The screen: the navigation tree, and the notification banner over it. */
+/** The screen: the navigation tree, the notification banner over it, alerts over both. */
 export function RootContainer() {
-  const configuration = useSelector((state: RootState) => state.configuration)
   return (
     <View style={styles.container} testID="root-container">
-      <View style={styles.placeholder}>
-        <Text style={styles.title}>Corvane</Text>
-        <Text style={styles.hint}>
-          {configuration.isFetching ? 'Chargement…' : configuration.error ? 'Hors ligne' : ''}
-        </Text>
-      </View>
+      <NavigationHost />
+      <ConnectedNotification />
+      <AlertHost />
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.lightGrey },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', color: Colors.primary },
-  hint: { marginTop: 8, color: Colors.textGrey },
+  container: { flex: 1, backgroundColor: Colors.lightGrey, overflow: 'hidden' },
 })

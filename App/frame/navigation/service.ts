@@ -6,8 +6,8 @@ export interface NavigationContainer {
 let container: NavigationContainer | null = null
 
 /**
- * Lets effects, which have no navigation handle, move between screens. Calls
- * made before the tree is drawn are dropped.
+ * Lets effects, which have no navigation handle, move between screens by route name.
+ * Calls made before the tree is drawn are dropped.
  */
 export const NavigationService = {
   setContainer(next: NavigationContainer | null): void {

@@ -1,0 +1,6 @@
+import { t } from '../../frame/i18n'
+import { Placeholder } from '../Placeholder'
+
+export function ReportDetailsScreen() {
+  return <Placeholder route="ReportDetails" title={t('reportDetailsScreen:description')} />
+}
