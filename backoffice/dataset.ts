@@ -30,7 +30,8 @@ function viewerOf(user: UserRow): Viewer {
 
 function modelOf(params: Params): ModelDef {
   const model = findModel(params.model)
-  if (!model) throw invalidParams(`Modèle ${JSON.stringify(params.model)} inconnu.`)
+  if (!model)
+    throw invalidParams(`Modèle ${String(JSON.stringify(params.model)).slice(0, 60)} inconnu.`)
   return model
 }
 

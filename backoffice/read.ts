@@ -27,7 +27,7 @@ export function checkFields(
   for (const name of fields) {
     if (typeof name !== 'string' || !findField(model, name) || !allowed.includes(name))
       throw invalidParams(
-        `Champ ${JSON.stringify(name)} inconnu ou non lisible pour ${model.name}.`,
+        `Champ ${String(JSON.stringify(name)).slice(0, 60)} inconnu ou non lisible pour ${model.name}.`,
       )
     if (!names.includes(name)) names.push(name)
   }
