@@ -4,23 +4,33 @@ import { BodyBuilderClass } from './bodyBuilder'
 const context =
   '"context":{"__ref":"compound_context","__contexts":[{"lang":"fr_FR","tz":"Europe/Paris","uid":null},{"bin_size":true}],"__eval_context":null}'
 
-const envelope = (id: number, params: string) => `{"id":"r${id}","jsonrpc":"2.0","method":"call","params":{${context}${params}}}`
+const envelope = (id: number, params: string) =>
+  `{"id":"r${id}","jsonrpc":"2.0","method":"call","params":{${context}${params}}}`
 
 describe('BodyBuilder', () => {
   const builder = () => new BodyBuilderClass(() => 'corvane')
 
   it.each([
-    ['authenticate', (b: BodyBuilderClass) => b.authenticate('ana', 'pw'), ',"login":"ana","password":"pw","db":"corvane"'],
+    [
+      'authenticate',
+      (b: BodyBuilderClass) => b.authenticate('ana', 'pw'),
+      ',"login":"ana","password":"pw","db":"corvane"',
+    ],
     ['getSessionInfo', (b: BodyBuilderClass) => b.getSessionInfo('s1'), ',"session_id":"s1"'],
     [
       'get',
       (b: BodyBuilderClass) => b.get('res.users', 7, ['id', 'name'], 's1'),
       ',"fields":["id","name"],"ids":[7],"model":"res.users","session_id":"s1"',
     ],
-    ['get without fields', (b: BodyBuilderClass) => b.get('res.users', 7), ',"fields":null,"ids":[7],"model":"res.users"'],
+    [
+      'get without fields',
+      (b: BodyBuilderClass) => b.get('res.users', 7),
+      ',"fields":null,"ids":[7],"model":"res.users"',
+    ],
     [
       'searchRead with defaults',
-      (b: BodyBuilderClass) => b.searchRead('munidex.ask', undefined, undefined, undefined, undefined, undefined, 's1'),
+      (b: BodyBuilderClass) =>
+        b.searchRead('munidex.ask', undefined, undefined, undefined, undefined, undefined, 's1'),
       ',"fields":null,"domain":null,"limit":20,"sort":"id DESC","offset":0,"model":"munidex.ask","session_id":"s1"',
     ],
     [
@@ -34,8 +44,16 @@ describe('BodyBuilder', () => {
       (b: BodyBuilderClass) => b.create('munidex.ask', { name: 'x' }, 's1'),
       ',"data":{"name":"x"},"model":"munidex.ask","session_id":"s1"',
     ],
-    ['createUser', (b: BodyBuilderClass) => b.createUser({ login: 'a' }), ',"data":{"login":"a"},"db":"corvane"'],
-    ['forgottenPassword', (b: BodyBuilderClass) => b.forgottenPassword('a@b.fr'), ',"db":"corvane","login":"a@b.fr"'],
+    [
+      'createUser',
+      (b: BodyBuilderClass) => b.createUser({ login: 'a' }),
+      ',"data":{"login":"a"},"db":"corvane"',
+    ],
+    [
+      'forgottenPassword',
+      (b: BodyBuilderClass) => b.forgottenPassword('a@b.fr'),
+      ',"db":"corvane","login":"a@b.fr"',
+    ],
     [
       'changePassword',
       (b: BodyBuilderClass) => b.changePassword('old', 'new', 'conf', 's1'),
@@ -48,7 +66,8 @@ describe('BodyBuilder', () => {
     ],
     [
       'mainAccessUserForCitizenMobile',
-      (b: BodyBuilderClass) => b.mainAccessUserForCitizenMobile('res.users', 42 as unknown as string),
+      (b: BodyBuilderClass) =>
+        b.mainAccessUserForCitizenMobile('res.users', 42 as unknown as string),
       ',"sort":"id DESC","limit":1,"offset":0,"domain":[["name","=","MainAccessUserForCitizenMobile"]],"fields":["id","name","partner_id","groups_id"],"model":"res.users","session_id":"42"',
     ],
     [

@@ -73,22 +73,32 @@ describe('back-office client', () => {
   })
 
   it('fetches the configuration document from the site folder', async () => {
-    reply = (_s, res) => res.end(JSON.stringify({ leaflet: { center: { lat: 1, lng: 2, zoom: 3 } } }))
+    reply = (_s, res) =>
+      res.end(JSON.stringify({ leaflet: { center: { lat: 1, lng: 2, zoom: 3 } } }))
     const response = await create(base, 'ville').getConfiguration()
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/ville/configuration.json' })
     expect(response).toMatchObject({ ok: true, data: { leaflet: { center: { lat: 1 } } } })
   })
 
   it.each([
-    ['an HTTP error', (_s: Seen, res: import('node:http').ServerResponse) => res.writeHead(500).end('boom')],
-    ['a dropped connection', (_s: Seen, res: import('node:http').ServerResponse) => res.socket?.destroy()],
+    [
+      'an HTTP error',
+      (_s: Seen, res: import('node:http').ServerResponse) => res.writeHead(500).end('boom'),
+    ],
+    [
+      'a dropped connection',
+      (_s: Seen, res: import('node:http').ServerResponse) => res.socket?.destroy(),
+    ],
   ])('turns %s into ok false and never throws', async (_name, failing) => {
     reply = failing
     const client = create(base)
     const body = bodies.getSessionInfo('s1')
     expect((await client.getSessionInfo(body)).ok).toBe(false)
     expect((await client.getSessionInfo(body)).ok).toBe(false)
-    expect(await client.getSessionInfo(body)).toMatchObject({ ok: false, data: { errors: { tooManyErrors: true } } })
+    expect(await client.getSessionInfo(body)).toMatchObject({
+      ok: false,
+      data: { errors: { tooManyErrors: true } },
+    })
   })
 
   it('never throws when nothing listens', async () => {

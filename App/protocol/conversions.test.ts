@@ -29,14 +29,17 @@ describe('convertReportsFilter', () => {
   })
 
   it('narrows on statuses, category and authorship', () => {
-    expect(convertReportsFilter({ ...noFilter, statuses: ['wait', 'valid'], category: 4, myReports: true }, 9)).toEqual(
-      [
-        ['state', 'in', ['wait', 'valid']],
-        ['type_id', '=', 4],
-        ['create_uid', '=', 9],
-        ['create_date', '!=', false],
-      ],
-    )
+    expect(
+      convertReportsFilter(
+        { ...noFilter, statuses: ['wait', 'valid'], category: 4, myReports: true },
+        9,
+      ),
+    ).toEqual([
+      ['state', 'in', ['wait', 'valid']],
+      ['type_id', '=', 4],
+      ['create_uid', '=', 9],
+      ['create_date', '!=', false],
+    ])
   })
 
   it.each([

@@ -2,11 +2,22 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { BackOfficeResponse } from './answers'
 import { countFailures, failureCount, resetFailureCount } from './failureCounter'
 
-const timeout = (): BackOfficeResponse<unknown> => ({ ok: false, data: null, problem: 'TIMEOUT_ERROR' })
-const answer = (): BackOfficeResponse<unknown> => ({ ok: true, data: { jsonrpc: '2.0', id: 'r1', result: { uid: 1 } } })
+const timeout = (): BackOfficeResponse<unknown> => ({
+  ok: false,
+  data: null,
+  problem: 'TIMEOUT_ERROR',
+})
+const answer = (): BackOfficeResponse<unknown> => ({
+  ok: true,
+  data: { jsonrpc: '2.0', id: 'r1', result: { uid: 1 } },
+})
 const refusedInResult = (): BackOfficeResponse<unknown> => ({
   ok: true,
-  data: { jsonrpc: '2.0', id: 'r1', result: { title: 'Change Password', error: 'Original password incorrect' } },
+  data: {
+    jsonrpc: '2.0',
+    id: 'r1',
+    result: { title: 'Change Password', error: 'Original password incorrect' },
+  },
 })
 const topLevelError = (): BackOfficeResponse<unknown> => ({
   ok: true,
@@ -38,8 +49,16 @@ describe('consecutive failure counter', () => {
   it.each([
     ['an error inside result counts as a failure', refusedInResult, 1],
     ['a top-level JSON-RPC error counts as a success', topLevelError, 0],
-    ['a document without JSON-RPC members counts as a success', () => ({ ok: true, data: { leaflet: {} } }), 0],
-    ['an empty error inside result counts as a success', () => ({ ok: true, data: { result: { error: '' } } }), 0],
+    [
+      'a document without JSON-RPC members counts as a success',
+      () => ({ ok: true, data: { leaflet: {} } }),
+      0,
+    ],
+    [
+      'an empty error inside result counts as a success',
+      () => ({ ok: true, data: { result: { error: '' } } }),
+      0,
+    ],
   ])('%s', (_name, make, expected) => {
     countFailures(make())
     expect(failureCount()).toBe(expected)
