@@ -81,6 +81,7 @@ export function Notification({ text, type, id, persist = false }: NotificationPr
           name={danger ? 'exclamation-circle' : 'check-circle'}
           size={25}
           color={Colors.textBlack}
+          aria-hidden
         />
         <Text style={styles.text} numberOfLines={2} testID="notification-text">
           {text}

@@ -74,7 +74,12 @@ describe('NavigationHost', () => {
     await press('go-to-login')
     await press('go-to-signup')
     await go('PostSignupScreen')
-    expect(tracked).toEqual(['UserProfileScreen', 'LoginScreen', 'SignupScreen', 'PostSignupScreen'])
+    expect(tracked).toEqual([
+      'UserProfileScreen',
+      'LoginScreen',
+      'SignupScreen',
+      'PostSignupScreen',
+    ])
     await act(async () => window.history.back())
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)))
     expect(tracked.at(-1)).toBe('SignupScreen')

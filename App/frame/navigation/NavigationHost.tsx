@@ -76,7 +76,10 @@ function MyReportsStackScreens() {
       <MyReportsStack.Screen
         name="ReportDetails"
         component={ReportDetailsScreen}
-        options={{ headerBackButtonDisplayMode: 'minimal' }}
+        options={{
+          headerBackButtonDisplayMode: 'minimal',
+          headerBackAccessibilityLabel: t('loginScreen:back'),
+        }}
       />
     </MyReportsStack.Navigator>
   )
@@ -103,7 +106,7 @@ type TabIcon = 'list' | 'map' | 'user'
 
 function tabIcon(name: TabIcon) {
   function Icon({ color, size }: { color: string; size: number }) {
-    return <FontAwesome name={name} color={color} size={size} />
+    return <FontAwesome name={name} color={color} size={size} aria-hidden />
   }
   return Icon
 }
