@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(packageVersion),
       __DEV__: JSON.stringify(mode !== 'production'),
       'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+      // react-native-web's animations stop through `global.cancelAnimationFrame`.
+      global: 'globalThis',
     },
     resolve: {
       alias: [{ find: /^react-native$/, replacement: reactNative }],
