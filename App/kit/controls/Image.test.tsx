@@ -75,6 +75,25 @@ describe('Image', () => {
     expect(spinner()).toBeNull()
   })
 
+  it('keeps the default picture when redrawn with an equal source record', async () => {
+    const { rerender } = render(<Image source={{ uri: 'https://example.test/broken.jpg' }} />)
+    await settle()
+    rerender(<Image source={{ uri: 'https://example.test/broken.jpg' }} />)
+    await settle()
+    expect(shownAddress()).toBe(defaultImageSquare)
+    expect(spinner()).toBeNull()
+  })
+
+  it.each([[undefined], [{ uri: '' }], [{}]])(
+    'shows the default picture for a source without address: %j',
+    async (source) => {
+      render(<Image source={source} />)
+      await settle()
+      expect(shownAddress()).toBe(defaultImageSquare)
+      expect(spinner()).toBeNull()
+    },
+  )
+
   it('passes the platform properties through', () => {
     render(
       <Image
