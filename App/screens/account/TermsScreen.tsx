@@ -25,5 +25,5 @@ export function TermsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { alignItems: 'center', padding: 10 },
+  bar: { alignItems: 'center', padding: 10, paddingBottom: 20 },
 })
