@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native'
 import { Colors } from '../kit/colors'
 import { AlertHost } from '../platform/alerts'
 import { NavigationHost } from './navigation/NavigationHost'
-import { ConnectedNotification } from './Notification'
+import { ConnectedNotification } from './banner/Notification'
 
 /** The screen: the navigation tree, the notification banner over it, alerts over both. */
 export function RootContainer() {
