@@ -8,3 +8,6 @@ export const TurboModuleRegistry = {
     throw new Error(`Native module ${name} is not available on the web`)
   },
 }
+
+// Newer React Native has no interaction queue; the stack navigator looks for one and does without.
+export const InteractionManager = undefined
