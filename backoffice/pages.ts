@@ -29,11 +29,10 @@ ${body}
 `
 }
 
-export function legalsPage(siteName: string): string {
-  const site = escapeHtml(siteName)
+export function legalsPage(): string {
   return page(
     'Conditions générales d’utilisation',
-    `<p>Le service ${site} permet aux habitants de signaler aux services techniques de la ville les problèmes qu’ils constatent dans l’espace public.</p>
+    `<p>Le service Corvane permet aux habitants de signaler aux services techniques de la ville les problèmes qu’ils constatent dans l’espace public.</p>
 <h2>Compte</h2>
 <p>La création d’un compte est gratuite. Elle demande une adresse e-mail valide, activée par le lien reçu. Vous êtes responsable de la confidentialité de votre mot de passe et pouvez supprimer votre compte à tout moment depuis votre profil.</p>
 <h2>Signalements</h2>

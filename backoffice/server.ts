@@ -425,7 +425,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       })
     }
     if (path === 'legals.html' && reading)
-      return sendText(response, 200, HTML_TYPE, legalsPage(settings.siteName))
+      return sendText(response, 200, HTML_TYPE, legalsPage())
     if (path === 'web/user/activate') {
       if (reading) {
         const token = url.searchParams.get('token') ?? ''
