@@ -4,7 +4,8 @@ import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
 import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
 import { CategoriesActions } from './categories'
-import { recordsOf, reportFailure } from './reports.effects'
+import { recordsOf } from './answers'
+import { failureFollowUp } from './outcomes'
 import { UserSelectors } from './user'
 
 export const CATEGORY_FIELDS = Object.freeze([
@@ -53,7 +54,7 @@ export function* getCategories(api: BackOffice): SagaIterator {
   if (!records) {
     // An ok answer without records (a server error answer) fails like any other.
     yield put(CategoriesActions.failure())
-    yield call(reportFailure, response.data)
+    yield put(failureFollowUp(response.data))
     return
   }
   yield put(CategoriesActions.success(records as BackOfficeCategory[]))
@@ -75,7 +76,7 @@ export function* getPictograms(api: BackOffice): SagaIterator {
   const records = response.ok ? recordsOf(response.data) : undefined
   if (!records) {
     yield put(CategoriesActions.failurePictos())
-    yield call(reportFailure, response.data)
+    yield put(failureFollowUp(response.data))
     return
   }
   yield put(CategoriesActions.successPictos(records as BackOfficePictogram[]))

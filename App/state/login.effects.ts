@@ -11,7 +11,8 @@ import { LoginActions, type CheckSessionRequest, type LoginRequest } from './log
 import { ReportsActions } from './reports'
 import { ReportsFiltersActions } from './reportsFilters'
 import { UserActions, UserSelectors } from './user'
-import { genericError, isObject, notify, resultOf } from './user.effects'
+import { isObject, resultOf } from './answers'
+import { genericError, notify } from './outcomes'
 
 const isSet = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== false && value !== '' && value !== 0
@@ -29,7 +30,7 @@ export function* login(api: BackOffice, { username, password }: LoginRequest): S
     if (!isTooManyErrors(response.data)) yield put(genericError())
     return
   }
-  const result = resultOf(response)
+  const result = resultOf(response.data)
   if (!isObject(result)) {
     // An answer without a result counts as a failed request.
     yield put(LoginActions.failure())
@@ -71,7 +72,7 @@ export function* checkSession(api: BackOffice, { sessionId }: CheckSessionReques
     yield put(isTooManyErrors(response.data) ? UserActions.logout(true) : genericError())
     return
   }
-  const result = resultOf(response)
+  const result = resultOf(response.data)
   const uid = isObject(result) ? result.uid : undefined
   const alive = isObject(result) && typeof uid === 'number' && isSet(uid) && isSet(result.login)
   if (alive) {

@@ -9,7 +9,8 @@ import { BodyBuilder } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
 import { ReportActions, ReportSelectors, type Picture } from './report'
 import { ReportsActions } from './reports'
-import { errorOf, notification, reportFailure, resultOf } from './reports.effects'
+import { errorOf, resultOf } from './answers'
+import { failureFollowUp, notify } from './outcomes'
 import { UserSelectors } from './user'
 
 dayjs.extend(utc)
@@ -31,7 +32,7 @@ function createdId(data: unknown): number | undefined {
 function* finish(reportId: number): SagaIterator {
   yield put(ReportsActions.request())
   yield put(ReportActions.success(reportId))
-  yield put(notification('reportCommentScreen:reportSuccess', NotificationLevels.success))
+  yield put(notify('reportCommentScreen:reportSuccess', NotificationLevels.success))
   yield call(NavigationService.navigate, 'HomeScreen')
 }
 
@@ -51,13 +52,13 @@ export function* report(api: BackOffice, action: Create): SagaIterator {
   const response: BackOfficeResponse<unknown> = yield call(api.createReport, body)
   if (!response.ok) {
     yield put(ReportActions.failure(errorOf(response.data)))
-    yield call(reportFailure, response.data)
+    yield put(failureFollowUp(response.data))
     return
   }
   const reportId = createdId(response.data)
   if (reportId === undefined) {
     yield put(ReportActions.failure(errorOf(response.data)))
-    yield put(notification('reportCommentScreen:createError', NotificationLevels.danger))
+    yield put(notify('reportCommentScreen:createError', NotificationLevels.danger))
     return
   }
   const pictures: readonly Picture[] = yield select(ReportSelectors.pictures)
@@ -106,7 +107,7 @@ export function* uploadReportAttachments(
     failed = true
     yield put(ReportActions.failurePictures(errorOf(response.data)))
     yield put(
-      notification('reportCommentScreen:createAttachmentError', NotificationLevels.danger, {
+      notify('reportCommentScreen:createAttachmentError', NotificationLevels.danger, {
         count: pictures.length,
       }),
     )

@@ -1,73 +1,19 @@
 import { call, put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
 import { Config } from '../config'
-import { t, type CatalogueKey, type TranslateValues } from '../frame/i18n'
 import type { Immutable } from '../frame/immutable'
-import {
-  NotificationActions,
-  NotificationLevels,
-  type NotificationLevel,
-} from '../frame/notification'
+import { NotificationLevels } from '../frame/notification'
 import { StartupActions } from '../frame/startup'
-import { isTooManyErrors, type JsonRpcError } from '../protocol/answers'
 import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
 import { convertReports, convertReportsFilter, type ReportsFilter } from '../protocol/conversions'
 import type { BackOfficeReport } from '../protocol/records'
 import { imageAddress } from '../protocol/routes'
+import { attachmentIds, errorOf, isObject, recordsOf } from './answers'
+import { failureFollowUp, notify } from './outcomes'
 import { ReportsActions } from './reports'
 import { ReportsFiltersSelectors } from './reportsFilters'
-import { UserActions, UserSelectors } from './user'
-
-// ── Reading answers: nothing in an answer is trusted to have its expected shape ──
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
-
-/** `result` of a JSON-RPC answer. */
-export function resultOf(data: unknown): unknown {
-  return isObject(data) ? data.result : undefined
-}
-
-/** `records` in `result`, when it is a list. */
-export function recordsOf(data: unknown): unknown[] | undefined {
-  const result = resultOf(data)
-  return isObject(result) && Array.isArray(result.records) ? result.records : undefined
-}
-
-/** The top-level JSON-RPC `error` of an answer. */
-export function errorOf(data: unknown): JsonRpcError | undefined {
-  if (!isObject(data)) return undefined
-  const { error } = data
-  return error === undefined || error === null || error === false
-    ? undefined
-    : (error as JsonRpcError)
-}
-
-/** Attachment ids of a search answer, in the answer's order. */
-export function attachmentIds(records: readonly unknown[]): number[] {
-  return records
-    .map((record) => (isObject(record) ? record.id : undefined))
-    .filter((id): id is number => typeof id === 'number')
-}
-
-export const notification = (
-  key: CatalogueKey,
-  level: NotificationLevel,
-  values?: TranslateValues,
-) => NotificationActions.display(t(key, values), level)
-
-/**
- * After a failed answer: the forced log-out once the failure counter has
- * tripped, the generic error otherwise.
- */
-export function* reportFailure(data: unknown): SagaIterator {
-  if (isTooManyErrors(data)) {
-    yield put(UserActions.logout(true))
-  } else {
-    yield put(notification('loginScreen:genericError', NotificationLevels.danger))
-  }
-}
+import { UserSelectors } from './user'
 
 // ── Effects ──
 
@@ -125,7 +71,7 @@ export function* retrieveReports(api: BackOffice): SagaIterator {
   const partner = yield call(api.getPartnerId, partnerBody)
   if (!partner.ok) {
     yield put(ReportsActions.failure(partner.data))
-    yield call(reportFailure, partner.data)
+    yield put(failureFollowUp(partner.data))
     return
   }
   if (errorOf(partner.data)) {
@@ -146,7 +92,7 @@ export function* retrieveReports(api: BackOffice): SagaIterator {
   const response = yield call(api.getReports, body)
   if (!response.ok) {
     yield put(ReportsActions.failure(response.data))
-    yield call(reportFailure, response.data)
+    yield put(failureFollowUp(response.data))
     return
   }
   const records = recordsOf(response.data)
@@ -158,7 +104,7 @@ export function* retrieveReports(api: BackOffice): SagaIterator {
   }
   if (!reports) {
     yield put(ReportsActions.failure(response.data))
-    yield put(notification('homeScreen:fetchingError', NotificationLevels.danger))
+    yield put(notify('homeScreen:fetchingError', NotificationLevels.danger))
     return
   }
   yield put(ReportsActions.success(reports))
@@ -185,7 +131,7 @@ export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesReque
   const response = yield call(api.getReportImages, body)
   if (!response.ok) {
     yield put(ReportsActions.imagesFailure(reportId))
-    yield call(reportFailure, response.data)
+    yield put(failureFollowUp(response.data))
     return
   }
   const records = recordsOf(response.data)

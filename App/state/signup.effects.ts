@@ -7,7 +7,8 @@ import { BodyBuilder } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
 import { SignupActions, type SignupForm, type SignupRequest } from './signup'
 import { UserSelectors } from './user'
-import { genericError, isObject, notify, resultOf } from './user.effects'
+import { isObject, resultOf } from './answers'
+import { genericError, notify } from './outcomes'
 
 /** The back office's many-to-many "replace with these ids" command. */
 type ReplaceCommand = [[6, 0, number[]]]
@@ -68,7 +69,7 @@ export function* createUser(api: BackOffice, { form }: SignupRequest): SagaItera
     api.getMainAccessUserForCitizenMobile,
     BodyBuilder.mainAccessUserForCitizenMobile('res.users', sessionId),
   )
-  const template = lookup.ok ? readTemplate(resultOf(lookup)) : undefined
+  const template = lookup.ok ? readTemplate(resultOf(lookup.data)) : undefined
   if (!template) {
     // Without the template's partner and groups no account is created.
     yield put(SignupActions.failure())
@@ -84,7 +85,7 @@ export function* createUser(api: BackOffice, { form }: SignupRequest): SagaItera
     yield put(genericError())
     return
   }
-  if (accountCreated(resultOf(response))) {
+  if (accountCreated(resultOf(response.data))) {
     yield put(SignupActions.success())
     yield call(NavigationService.navigate, 'PostSignupScreen')
     return

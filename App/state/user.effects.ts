@@ -1,17 +1,13 @@
 import { call, put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
 import { Config } from '../config'
-import { t, type CatalogueKey, type TranslateValues } from '../frame/i18n'
+import { t } from '../frame/i18n'
 import { NavigationService } from '../frame/navigation/service'
-import {
-  NotificationActions,
-  NotificationLevels,
-  type NotificationLevel,
-} from '../frame/notification'
+import { NotificationLevels } from '../frame/notification'
 // The service alone: the host component stays out of the state layer.
 import { Alert } from '../platform/alerts/alerts'
 import type { Credentials } from '../platform/credentials/types'
-import { isTooManyErrors, type Answers, type BackOfficeResponse } from '../protocol/answers'
+import type { Answers, BackOfficeResponse } from '../protocol/answers'
 import { BodyBuilder } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
 import { convertUser } from '../protocol/conversions'
@@ -27,6 +23,8 @@ import {
   type UserRequest,
 } from './user'
 import { UserReportsActions } from './userReports'
+import { isObject, resultOf } from './answers'
+import { failureFollowUp, notify } from './outcomes'
 
 export const USER_FIELDS = [
   'address_id',
@@ -43,28 +41,6 @@ export const USER_FIELDS = [
   'street',
   'zip',
 ] as const
-
-// ── Shared by the session and account effects ────────────────────────────────
-
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The JSON-RPC `result` of an answer, or unset when the answer has none. */
-export function resultOf(response: BackOfficeResponse<unknown>): unknown {
-  return isObject(response.data) ? response.data.result : undefined
-}
-
-/** `display` of the notification slice with the text looked up now. */
-export function notify(key: CatalogueKey, level: NotificationLevel, values?: TranslateValues) {
-  return NotificationActions.display(t(key, values), level)
-}
-
-export const genericError = () => notify('loginScreen:genericError', NotificationLevels.danger)
-
-/** After a failure action: the forced log-out on the too-many-errors mark, else the generic error. */
-export function failureFollowUp(response: BackOfficeResponse<unknown>) {
-  return isTooManyErrors(response.data) ? UserActions.logout(true) : genericError()
-}
 
 // ── Session ──────────────────────────────────────────────────────────────────
 
@@ -83,10 +59,10 @@ export function* getUser(api: BackOffice, { userId }: UserRequest): SagaIterator
   const response: Answers['getUser'] = yield call(api.getUser, body)
   if (!response.ok) {
     yield put(UserActions.failure())
-    yield put(failureFollowUp(response))
+    yield put(failureFollowUp(response.data))
     return
   }
-  const result = resultOf(response)
+  const result = resultOf(response.data)
   // No record, several, or one we cannot read: keep the record we had.
   if (!Array.isArray(result) || result.length !== 1 || !isUserRecord(result[0])) {
     yield put(UserActions.failure())
@@ -148,7 +124,7 @@ export function* changePassword(
     sessionId,
   )
   const response: Answers['changePassword'] = yield call(api.changePassword, body)
-  const result = response.ok ? resultOf(response) : undefined
+  const result = response.ok ? resultOf(response.data) : undefined
   if (!isObject(result)) {
     // A failed request, or an answer without a result (an expired session, for one).
     yield put(UserActions.failureEditPassword())

@@ -9,14 +9,9 @@ import type { BackOffice } from '../protocol/client'
 import { convertReports, type Report } from '../protocol/conversions'
 import type { BackOfficeReport } from '../protocol/records'
 import { imageAddress } from '../protocol/routes'
-import {
-  attachmentIds,
-  notification,
-  recordsOf,
-  REPORT_FIELDS,
-  reportFailure,
-  resultOf,
-} from './reports.effects'
+import { attachmentIds, recordsOf, resultOf } from './answers'
+import { failureFollowUp, notify } from './outcomes'
+import { REPORT_FIELDS } from './reports.effects'
 import { UserSelectors } from './user'
 import { PAGE_SIZE, UserReportSelectors, UserReportsActions, UserReportsTypes } from './userReports'
 
@@ -87,13 +82,13 @@ export function* retrieveUserReports(api: BackOffice): SagaIterator {
   const answer = response as BackOfficeResponse<unknown>
   if (!answer.ok) {
     yield put(UserReportsActions.failure(answer.data))
-    yield call(reportFailure, answer.data)
+    yield put(failureFollowUp(answer.data))
     return
   }
   const page = readPage(answer.data, offset)
   if (!page) {
     yield put(UserReportsActions.failure(answer.data))
-    yield put(notification('homeScreen:fetchingError', NotificationLevels.danger))
+    yield put(notify('homeScreen:fetchingError', NotificationLevels.danger))
     return
   }
   // Another page landed meanwhile (a request beside a refresh): this one is stale.

@@ -1,0 +1,23 @@
+import { t, type CatalogueKey, type TranslateValues } from '../frame/i18n'
+import {
+  NotificationActions,
+  NotificationLevels,
+  type NotificationLevel,
+} from '../frame/notification'
+import { isTooManyErrors } from '../protocol/answers'
+import { UserActions } from './user'
+
+/** `display` of the notification slice, with the text looked up now. */
+export function notify(key: CatalogueKey, level: NotificationLevel, values?: TranslateValues) {
+  return NotificationActions.display(t(key, values), level)
+}
+
+export const genericError = () => notify('loginScreen:genericError', NotificationLevels.danger)
+
+/**
+ * What follows a failure action: the forced log-out once the failure counter
+ * has tripped, the generic error otherwise.
+ */
+export function failureFollowUp(data: unknown) {
+  return isTooManyErrors(data) ? UserActions.logout(true) : genericError()
+}
