@@ -4,7 +4,15 @@ import type { BackOffice } from '../App/protocol/client'
 import { resetFailureCount } from '../App/protocol/failureCounter'
 import type { Many2one } from '../App/protocol/records'
 import { imageAddress } from '../App/protocol/routes'
+import {
+  CATEGORY_DOMAIN,
+  CATEGORY_FIELDS,
+  PICTOGRAM_DOMAIN,
+  PICTOGRAM_FIELDS,
+} from '../App/state/categories.effects'
 import { mapDomain, REPORT_FIELDS } from '../App/state/reports.effects'
+import { USER_FIELDS } from '../App/state/user.effects'
+import { userReportsDomain } from '../App/state/userReports.effects'
 import { INITIAL_FILTERS } from '../App/state/reportsFilters'
 import { tinyJpeg } from './testSupport'
 
@@ -201,30 +209,12 @@ export const contractSteps: readonly ContractStep[] = [
   {
     name: 'getCategories answers categories with their pictogram pair',
     async run({ backOffice }, learned) {
-      const domain = [
-        ['id', '!=', false],
-        ['name', '!=', false],
-        '|',
-        ['active', '=', true],
-        ['active', '=', false],
-        ['sequence', '!=', false],
-        ['picto', '!=', false],
-      ] as const
-      const fields = [
-        'id',
-        'name',
-        'is_used_by_mobile',
-        'active',
-        'service_id',
-        'sequence',
-        'picto',
-      ]
       const result = resultOf<{ records: Array<Record<string, unknown>> }>(
         await backOffice.getCategories(
           BodyBuilder.searchRead(
             'munidex.ask.category',
-            fields,
-            domain,
+            CATEGORY_FIELDS,
+            CATEGORY_DOMAIN,
             false,
             undefined,
             false,
@@ -253,17 +243,12 @@ export const contractSteps: readonly ContractStep[] = [
   {
     name: 'getPictograms answers names and path data',
     async run({ backOffice }, learned) {
-      const domain = [
-        ['id', '!=', false],
-        ['name', '!=', false],
-        ['image_coor', '!=', false],
-      ] as const
       const result = resultOf<{ records: Array<Record<string, unknown>> }>(
         await backOffice.getPictograms(
           BodyBuilder.searchRead(
             'brinvel_mobile.pictogram',
-            ['id', 'name', 'image_coor'],
-            domain,
+            PICTOGRAM_FIELDS,
+            PICTOGRAM_DOMAIN,
             false,
             undefined,
             false,
@@ -358,24 +343,9 @@ export const contractSteps: readonly ContractStep[] = [
   {
     name: 'getUser answers exactly the citizen’s record',
     async run({ backOffice }, learned) {
-      const fields = [
-        'address_id',
-        'city',
-        'complete_name',
-        'email',
-        'id',
-        'lastname',
-        'login',
-        'mobile',
-        'name',
-        'partner_id',
-        'phone',
-        'street',
-        'zip',
-      ]
       const result = resultOf<Array<Record<string, unknown>>>(
         await backOffice.getUser(
-          BodyBuilder.get('res.users', learned.citizenUid!, fields, learned.citizenSession),
+          BodyBuilder.get('res.users', learned.citizenUid!, USER_FIELDS, learned.citizenSession),
         ),
       )
       expect(result).toHaveLength(1)
@@ -394,15 +364,7 @@ export const contractSteps: readonly ContractStep[] = [
   {
     name: 'getReports answers the citizen’s own reports ten at a time',
     async run({ backOffice }, learned) {
-      const domain = [
-        ['geo_point', '!=', false],
-        ['create_uid', '=', learned.citizenUid],
-        '|',
-        ['state', '!=', 'finished'],
-        '&',
-        ['state', '=', 'finished'],
-        ['create_date', '>', '2000-01-01 00:00:00'],
-      ] as const
+      const domain = userReportsDomain(learned.citizenUid)
       const result = resultOf<{
         records: Array<Record<string, unknown>>
         length: number
