@@ -2,26 +2,14 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { buildSettingNames, type BuildSettingName } from './App/settingNames'
 
-/** The settings baked into the app at build time, read from the environment or `.env`. */
-const settingNames = [
-  'API_URL',
-  'DB_NAME',
-  'SITE_NAME',
-  'GENERIC_ACCOUNT_NAME',
-  'GENERIC_ACCOUNT_PASS',
-  'MAPBOX_KEY',
-  'LEGALS_LINK',
-  'USE_FIXTURES',
-  'DEBUG_CATALOGUES',
-] as const
-
-type RawSettings = Record<(typeof settingNames)[number], string>
+type RawSettings = Record<BuildSettingName, string>
 
 function readBuildSettings(mode: string, root: string): RawSettings {
   const env = loadEnv(mode, root, '')
   const settings = {} as RawSettings
-  for (const name of settingNames) settings[name] = env[name] ?? ''
+  for (const name of buildSettingNames) settings[name] = env[name] ?? ''
   return settings
 }
 

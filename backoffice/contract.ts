@@ -14,6 +14,7 @@ import { mapDomain, REPORT_FIELDS } from '../App/state/reports.effects'
 import { USER_FIELDS } from '../App/state/user.effects'
 import { userReportsDomain } from '../App/state/userReports.effects'
 import { INITIAL_FILTERS } from '../App/state/reportsFilters'
+import { reportStates } from './seed'
 import { tinyJpeg } from './testSupport'
 
 /** A back office under test, with the accounts it knows. */
@@ -49,16 +50,7 @@ export interface ContractStep {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const BOUNDARY = /^-?\d+(?:\.\d+)? -?\d+(?:\.\d+)?(?:,-?\d+(?:\.\d+)? -?\d+(?:\.\d+)?)+$/
-const STATES = [
-  'draft',
-  'wait',
-  'to_confirm',
-  'confirmed',
-  'valid',
-  'finished',
-  'refused',
-  'merged',
-]
+const STATES: readonly string[] = reportStates
 
 function expectPair(value: Many2one | undefined): asserts value is readonly [number, string] {
   expect(Array.isArray(value)).toBe(true)

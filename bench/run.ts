@@ -1,20 +1,10 @@
+import { buildSettingNames } from '../App/settingNames'
 import { loadEnvironment } from '../backoffice/settings'
 
 // The app's modules read their build settings from a global the bundler defines.
 const env = loadEnvironment()
-const names = [
-  'API_URL',
-  'DB_NAME',
-  'SITE_NAME',
-  'GENERIC_ACCOUNT_NAME',
-  'GENERIC_ACCOUNT_PASS',
-  'MAPBOX_KEY',
-  'LEGALS_LINK',
-  'USE_FIXTURES',
-  'DEBUG_CATALOGUES',
-]
 Object.assign(globalThis, {
-  __BUILD_SETTINGS__: Object.fromEntries(names.map((name) => [name, env[name] ?? ''])),
+  __BUILD_SETTINGS__: Object.fromEntries(buildSettingNames.map((name) => [name, env[name] ?? ''])),
   __APP_VERSION__: '0.0.0',
   __DEV__: false,
 })
