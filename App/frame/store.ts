@@ -1,6 +1,6 @@
 import {
   applyMiddleware,
-  createStore as createReduxStore,
+  legacy_createStore as createReduxStore,
   type Middleware,
   type Store,
 } from 'redux'
