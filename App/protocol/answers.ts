@@ -49,6 +49,13 @@ export interface SearchReadResult<R> {
   ids?: number[]
 }
 
+/** The partner lookup's answer: callers read only `records`. */
+export interface PartnerLookupResult {
+  records: PartnerRecord[]
+  length?: number
+  ids?: number[]
+}
+
 export interface ConfigurationDocument {
   leaflet?: {
     center?: {
@@ -79,7 +86,7 @@ export interface Answers {
   createUser: Answer<unknown>
   getReports: Answer<SearchReadResult<BackOfficeReport>>
   getReportImages: Answer<SearchReadResult<BackOfficeAttachment>>
-  getPartnerId: Answer<SearchReadResult<PartnerRecord>>
+  getPartnerId: Answer<PartnerLookupResult>
   getCategories: Answer<SearchReadResult<BackOfficeCategory>>
   getPictograms: Answer<SearchReadResult<BackOfficePictogram>>
   createReport: Answer<{ result: number }>
