@@ -49,13 +49,6 @@ export interface SearchReadResult<R> {
   ids?: number[]
 }
 
-/** The partner lookup's answer: callers read only `records`. */
-export interface PartnerLookupResult {
-  records: PartnerRecord[]
-  length?: number
-  ids?: number[]
-}
-
 export interface ConfigurationDocument {
   leaflet?: {
     center?: {
@@ -86,7 +79,7 @@ export interface Answers {
   createUser: Answer<unknown>
   getReports: Answer<SearchReadResult<BackOfficeReport>>
   getReportImages: Answer<SearchReadResult<BackOfficeAttachment>>
-  getPartnerId: Answer<PartnerLookupResult>
+  getPartnerId: Answer<SearchReadResult<PartnerRecord>>
   getCategories: Answer<SearchReadResult<BackOfficeCategory>>
   getPictograms: Answer<SearchReadResult<BackOfficePictogram>>
   createReport: Answer<{ result: number }>
