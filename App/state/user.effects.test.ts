@@ -124,6 +124,24 @@ describe('user record', () => {
     expect(h.state().user.isFetching).toBe(false)
   })
 
+  it('drops a record that arrives after the citizen logged out', async () => {
+    const h = await signedInCitizen()
+    const held = h.fake.on('getUser').hold()
+    const from = h.mark()
+    h.dispatch(UserActions.request(CITIZEN_UID))
+    await held.called
+    h.dispatch(UserActions.logout())
+    await h.waitForAction(LoginTypes.SUCCESS, { after: from })
+    held.release(userRecords(citizenRecord))
+    await h.waitForAction(UserTypes.FAILURE, { after: from })
+    await h.settle()
+    const after = h.types().slice(from)
+    expect(after).not.toContain(UserTypes.SUCCESS)
+    expect(after).not.toContain(UserReportsTypes.REQUEST)
+    expect(texts(h, from)).toEqual(['Déconnecté(e) avec succès'])
+    expect(h.state().user).toMatchObject({ isFetching: false, data: {}, isAuthenticated: false })
+  })
+
   it('shows the generic error, then logs out on the third failure in a row', async () => {
     const h = await signedInCitizen((fake) =>
       fake.on('getUser').replyOnce(userRecords(citizenRecord)),

@@ -69,6 +69,12 @@ export function* getUser(api: BackOffice, { userId }: UserRequest): SagaIterator
     return
   }
   const record = result[0]
+  const current: string | undefined = yield select(UserSelectors.sessionId)
+  if (current !== sessionId) {
+    // Logged out (or signed in again) meanwhile: this record belongs to a session no longer in use.
+    yield put(UserActions.failure())
+    return
+  }
   yield put(UserActions.success(convertUser(record)))
   yield put(UserReportsActions.request())
   yield put(
