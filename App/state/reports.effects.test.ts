@@ -130,6 +130,18 @@ describe('retrieveReports', () => {
       [ReportsTypes.FAILURE, `display ${genericError}`],
     ],
     [
+      'a partner lookup without a user list',
+      okResult({}),
+      partnerAnswer(),
+      [ReportsTypes.FAILURE, `display ${genericError}`],
+    ],
+    [
+      'a partner lookup that is not JSON-RPC',
+      okData('<html>'),
+      partnerAnswer(),
+      [ReportsTypes.FAILURE, `display ${genericError}`],
+    ],
+    [
       'a failed report fetch',
       partnerAnswer(),
       failed(),

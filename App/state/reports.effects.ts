@@ -32,8 +32,8 @@ export const REPORT_FIELDS = Object.freeze([
 ] as const)
 
 /** The map shows only the reports filed under the generic account's partner. */
-function partnerOf(records: readonly unknown[] | undefined): number | null {
-  const first = records?.[0]
+function partnerOf(records: readonly unknown[]): number | null {
+  const first = records[0]
   const pair = isObject(first) ? first.partner_id : undefined
   return Array.isArray(pair) && typeof pair[0] === 'number' ? pair[0] : null
 }
@@ -79,11 +79,18 @@ export function* retrieveReports(api: BackOffice): SagaIterator {
     yield put(StartupActions.startup())
     return
   }
+  const partners = recordsOf(partner.data)
+  if (!partners) {
+    // Without a user list the partner is unknown, not null: the map keeps its reports.
+    yield put(ReportsActions.failure(partner.data))
+    yield put(failureFollowUp(partner.data))
+    return
+  }
 
   const body = BodyBuilder.searchRead(
     'munidex.ask',
     REPORT_FIELDS,
-    mapDomain(partnerOf(recordsOf(partner.data)), filters, userId),
+    mapDomain(partnerOf(partners), filters, userId),
     false,
     undefined,
     false,
