@@ -311,6 +311,22 @@ describe('password change', () => {
     })
   })
 
+  it('holds no credentials again when the citizen logged out before the answer', async () => {
+    const h = await signedInCitizen()
+    const held = h.fake.on('changePassword').hold()
+    const from = h.mark()
+    h.dispatch(UserActions.requestEditPassword(CITIZEN.password, 'nouveau-22', 'nouveau-22'))
+    await held.called
+    h.dispatch(UserActions.logout())
+    await h.waitForAction(LoginTypes.SUCCESS, { after: from })
+    held.release(changed)
+    await h.waitForAction(UserTypes.SUCCESS_EDIT_PASSWORD, { after: from })
+    await h.settle()
+    expect(h.types().slice(from)).not.toContain(UserTypes.SET_CREDENTIALS)
+    expect(h.state().user.credentials).toEqual({})
+    expect(h.credentials.current()).toBeNull()
+  })
+
   it.each([
     {
       name: 'a wrong current password',

@@ -145,9 +145,12 @@ export function* changePassword(
     return
   }
   yield put(UserActions.successEditPassword())
-  if (typeof credentials.username === 'string' && credentials.username !== '') {
+  // Only while the same citizen's credentials are still held: a log-out meanwhile removed them for good.
+  const held: Partial<Credentials> = yield select(UserSelectors.credentials)
+  const { username } = credentials
+  if (typeof username === 'string' && username !== '' && held.username === username) {
     // The silent re-sign-in must use the new password.
-    yield put(UserActions.setCredentials({ username: credentials.username, password: changed }))
+    yield put(UserActions.setCredentials({ username, password: changed }))
   }
   yield call(NavigationService.navigate, 'UserProfileScreen')
   yield put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
