@@ -59,6 +59,16 @@ describe('consecutive failure counter', () => {
       () => ({ ok: true, data: { result: { error: '' } } }),
       0,
     ],
+    [
+      'an empty error record inside result counts as a success',
+      () => ({ ok: true, data: { result: { error: {} } } }),
+      0,
+    ],
+    [
+      'an error record inside result counts as a failure',
+      () => ({ ok: true, data: { result: { error: { message: 'Accès refusé' } } } }),
+      1,
+    ],
   ])('%s', (_name, make, expected) => {
     countFailures(make())
     expect(failureCount()).toBe(expected)

@@ -15,8 +15,12 @@ function resultHasError(data: unknown): boolean {
   if (typeof data !== 'object' || data === null) return false
   const result = (data as { result?: unknown }).result
   if (typeof result !== 'object' || result === null) return false
-  const error = (result as { error?: unknown }).error
-  return error !== undefined && error !== null && error !== false && error !== ''
+  return !isEmpty((result as { error?: unknown }).error)
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return true
+  return typeof value === 'object' && Object.keys(value).length === 0
 }
 
 /**
