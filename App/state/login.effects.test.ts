@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
-import { NotificationTypes } from '../frame/notification'
+import { NotificationLevels, NotificationTypes } from '../frame/notification'
 import { CategoriesTypes } from './categories'
 import { LoginActions, LoginTypes } from './login'
 import { ReportsTypes } from './reports'
@@ -28,10 +28,14 @@ function launch(options: HarnessOptions): Harness {
   return harness
 }
 
-const notifications = (h: Harness) =>
+const displays = (h: Harness) =>
   h.actions
     .filter((action) => action.type === NotificationTypes.DISPLAY)
-    .map((action) => (action as unknown as { text: string; level: number }).text)
+    .map((action) => action as unknown as { text: string; level: number })
+
+const notifications = (h: Harness) => displays(h).map((display) => display.text)
+
+const levels = (h: Harness) => displays(h).map((display) => display.level)
 
 /** The session actions a sign-in dispatches after its answer, in order. */
 const afterSignIn = (h: Harness, from: number) =>
@@ -153,6 +157,7 @@ describe('saved session at launch', () => {
     })
     await h.waitForAction(UserTypes.SUCCESS)
     expect(notifications(h)).toEqual(['Bonjour Camille Martin !'])
+    expect(levels(h)).toEqual([NotificationLevels.success])
   })
 
   it('keeps the old session when the silent sign-in is refused', async () => {
@@ -166,6 +171,7 @@ describe('saved session at launch', () => {
     })
     await h.waitForAction(LoginTypes.FAILURE)
     expect(notifications(h)).toEqual(['Mauvais identifiant ou mot de passe'])
+    expect(levels(h)).toEqual([NotificationLevels.danger])
     expect(h.state().user).toMatchObject({ sessionId: 'old-session', isAuthenticated: true })
   })
 
@@ -178,6 +184,7 @@ describe('saved session at launch', () => {
     await h.waitForAction(NotificationTypes.DISPLAY)
     await h.settle()
     expect(notifications(h)).toEqual(['Une erreur est survenue'])
+    expect(levels(h)).toEqual([NotificationLevels.danger])
     expect(h.types()).not.toContain(LoginTypes.LOGIN)
     expect(h.types()).not.toContain(CategoriesTypes.REQUEST)
     expect(h.state().user).toMatchObject({ sessionId: 'old-session', isAuthenticated: true })
@@ -312,6 +319,7 @@ describe('citizen sign-in', () => {
       NotificationTypes.DISPLAY,
     ])
     expect(notifications(h)).toEqual([text])
+    expect(levels(h)).toEqual([NotificationLevels.danger])
     expect(h.state().login).toMatchObject({ isFetching: false, error: true })
     expect(h.state().user).toMatchObject({ sessionId: 'generic-session', isAuthenticated: false })
     // The typed credentials have replaced the held ones all the same.
