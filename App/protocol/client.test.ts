@@ -114,6 +114,12 @@ describe('back-office client', () => {
     expect((await create(base).getUser(body)).data).toEqual({ errors: { tooManyErrors: true } })
   })
 
+  it('keeps an odd session id inside its own query member', () => {
+    expect(imageAddress('https://city.example/', 'a&model=res.users#', 12)).toBe(
+      'https://city.example/web/binary/image?session_id=a%26model%3Dres.users%23&model=ir.attachment&id=12&field=datas',
+    )
+  })
+
   it('forms image addresses from the attachment id', () => {
     expect(imageAddress('https://city.example/', 'abc', 12)).toBe(
       'https://city.example/web/binary/image?session_id=abc&model=ir.attachment&id=12&field=datas',

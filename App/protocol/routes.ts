@@ -16,11 +16,14 @@ export function configurationPath(siteName: string): string {
   return `${siteName}/configuration.json`
 }
 
-/** Address of an attachment's picture, loaded by image views outside the client. */
+/**
+ * Address of an attachment's picture, loaded by image views outside the client.
+ * The session id is encoded so that no id can add or change a query member.
+ */
 export function imageAddress(
   baseUrl: string,
   sessionId: string | number,
   attachmentId: number,
 ): string {
-  return `${baseUrl}${routes.image}?session_id=${sessionId}&model=ir.attachment&id=${attachmentId}&field=datas`
+  return `${baseUrl}${routes.image}?session_id=${encodeURIComponent(sessionId)}&model=ir.attachment&id=${attachmentId}&field=datas`
 }
