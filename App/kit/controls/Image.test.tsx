@@ -94,6 +94,28 @@ describe('Image', () => {
     },
   )
 
+  it.each([
+    [
+      'laid absolutely over a panel',
+      { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 8 },
+      { position: 'absolute', top: '0px', bottom: '0px' },
+    ],
+    [
+      'at the full height of an area',
+      { width: 300, height: '100%', borderRadius: 8 },
+      { width: '300px', height: '100%' },
+    ],
+  ] as const)('keeps the layout it is given when %s', (_, style, frame) => {
+    render(<Image source={{ uri: 'https://example.test/photo.jpg' }} style={style} testID="p" />)
+    const picture = screen.getByTestId('p')
+    const box = getComputedStyle(picture.parentElement!)
+    for (const [key, value] of Object.entries(frame)) {
+      expect(box.getPropertyValue(key), key).toBe(value)
+    }
+    const shown = getComputedStyle(picture)
+    expect([shown.width, shown.height, shown.borderTopLeftRadius]).toEqual(['100%', '100%', '8px'])
+  })
+
   it('passes the platform properties through', () => {
     render(
       <Image

@@ -6,6 +6,9 @@ import {
   View,
   type ImageProps as PlatformImageProps,
   type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native'
 import { defaultImageSquare } from '../../Images'
 import { Colors } from '../colors'
@@ -27,6 +30,53 @@ function loadable(source: ImageSourcePropType | undefined): ImageSourcePropType 
   return (typeof key === 'string' && key !== '') || typeof key === 'number' ? source! : fallback
 }
 
+// Where the picture sits and how big it is: the frame's, so that the spinner can lie over it.
+const frameKeys = new Set<string>([
+  'position',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'start',
+  'end',
+  'inset',
+  'margin',
+  'marginTop',
+  'marginRight',
+  'marginBottom',
+  'marginLeft',
+  'marginHorizontal',
+  'marginVertical',
+  'marginStart',
+  'marginEnd',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'alignSelf',
+  'width',
+  'height',
+  'minWidth',
+  'maxWidth',
+  'minHeight',
+  'maxHeight',
+  'aspectRatio',
+  'zIndex',
+])
+
+/**
+ * A picture laid out by a screen (absolutely over a panel, at the full height of an area)
+ * must keep that layout: its frame takes it, and the picture fills the frame.
+ */
+function splitStyle(style: StyleProp<ImageStyle>): [ViewStyle, ImageStyle] {
+  const frame: Record<string, unknown> = {}
+  const picture: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    ;(frameKeys.has(key) ? frame : picture)[key] = value
+  }
+  return [frame as ViewStyle, { ...picture, width: '100%', height: '100%' } as ImageStyle]
+}
+
 /** A picture with a spinner while it loads, and the default picture when it cannot be loaded. */
 export function Image({ source, style, onLoadStart, onLoadEnd, onError, ...rest }: ImageProps) {
   const [given, setGiven] = useState(() => sourceKey(source))
@@ -37,11 +87,12 @@ export function Image({ source, style, onLoadStart, onLoadEnd, onError, ...rest 
     setGiven(sourceKey(source))
     setShown(loadable(source))
   }
+  const [frameStyle, pictureStyle] = splitStyle(style)
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, frameStyle]}>
       <PlatformImage
         {...rest}
-        style={style}
+        style={pictureStyle}
         source={shown}
         onLoadStart={() => {
           setLoading(true)
