@@ -97,6 +97,24 @@ describe('retrieveUserReports', () => {
     expect(request.ids).toEqual([1, 2, 3])
   })
 
+  it('asks again for the pictures of an earlier page whose search the next page cancelled', async () => {
+    citizen()
+    h.fake.on('getReports').reply(pageOf(15))
+    h.fake.on('getReportImages').never()
+    await nextPage(1)
+    await h.waitForAction(UserReportsTypes.IMAGES_REQUEST)
+    h.fake.on('getReportImages').reply(records([{ id: 90 }]))
+    await nextPage(2)
+    const request = await h.waitForAction<ReturnType<typeof UserReportsActions.imagesRequest>>(
+      UserReportsTypes.IMAGES_REQUEST,
+      { count: 2 },
+    )
+    expect(request.ids).toEqual(range(1, 15))
+    await h.waitForAction(UserReportsTypes.IMAGES_SUCCESS, { count: 15 })
+    await h.settle()
+    expect(h.state().userReports.data.every((report) => report.images?.length === 1)).toBe(true)
+  })
+
   const genericError = `display ${t('loginScreen:genericError')}`
   const fetchingError = `display ${t('homeScreen:fetchingError')}`
   it.each([

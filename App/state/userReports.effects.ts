@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { all, call, put, race, select, take } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
 import { Config } from '../config'
+import type { Immutable } from '../frame/immutable'
 import { NotificationLevels } from '../frame/notification'
 import type { BackOfficeResponse } from '../protocol/answers'
 import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
@@ -95,7 +96,12 @@ export function* retrieveUserReports(api: BackOffice): SagaIterator {
   const offsetNow: number = yield select(UserReportSelectors.offset)
   if (offsetNow !== offset) return
   yield put(UserReportsActions.success(page.reports, page.count, page.reports.length === PAGE_SIZE))
-  if (page.ids.length > 0) yield put(UserReportsActions.imagesRequest(page.ids))
+  if (page.ids.length === 0) return
+  // A new picture search cancels the one still running for the page before: ask again
+  // for the listed reports that have no pictures yet, so none is left without.
+  const listed: Immutable<Report[]> = yield select(UserReportSelectors.data)
+  const waiting = listed.filter((report) => report.images === undefined).map(({ id }) => id)
+  yield put(UserReportsActions.imagesRequest([...new Set([...waiting, ...page.ids])]))
 }
 
 /** The picture addresses of each listed report, all searches at once. */
