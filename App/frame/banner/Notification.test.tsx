@@ -119,8 +119,8 @@ describe('Notification', () => {
   })
 
   it.each([
-    [0, Colors.green, 'check-circle'],
-    [1, Colors.red, 'exclamation-circle'],
+    [Notification.types.success, Colors.green, 'check-circle'],
+    [Notification.types.danger, Colors.red, 'exclamation-circle'],
     [2, Colors.green, 'check-circle'],
     [-1, Colors.green, 'check-circle'],
     [undefined, Colors.green, 'check-circle'],

@@ -91,6 +91,9 @@ export function Notification({ text, type, id, persist = false }: NotificationPr
   )
 }
 
+/** The levels effects pass to `display`. */
+Notification.types = NotificationLevels
+
 /** The banner as the app draws it: following the `notification` slice. */
 export function ConnectedNotification() {
   const { text, type, id } = useSelector((state: RootState) => state.notification)
