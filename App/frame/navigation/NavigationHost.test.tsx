@@ -98,6 +98,14 @@ describe('NavigationHost', () => {
     expect(shown('ReportCategory') || shown('ReportLocation')).toBe(false)
   })
 
+  it('lets a screen reach a route of another navigator by its name, closing its own stack', async () => {
+    await draw()
+    await go('Auth')
+    await press('close-login')
+    expect(tracked).toEqual(['LoginScreen', 'UserProfileScreen'])
+    expect(shown('LoginScreen')).toBe(false)
+  })
+
   it('drops a navigation asked for before the tree exists', () => {
     expect(() => NavigationService.navigate('ProfileScreen')).not.toThrow()
   })

@@ -1,9 +1,11 @@
 import { t } from '../../frame/i18n'
+import { useNavigateTo } from '../../frame/navigation/useNavigateTo'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Placeholder, useScreenNavigation } from '../Placeholder'
 
 export function LoginScreen() {
   const navigation = useScreenNavigation()
+  const navigateTo = useNavigateTo()
   return (
     <Placeholder
       route="LoginScreen"
@@ -24,7 +26,7 @@ export function LoginScreen() {
         {
           label: t('loginScreen:back'),
           analytics: AnalyticsEvents.CLOSE_LOGIN_SCREEN,
-          onPress: () => navigation.goBack(),
+          onPress: () => navigateTo('ProfileScreen'),
           testID: 'close-login',
         },
       ]}

@@ -1,10 +1,10 @@
 import { t } from '../../frame/i18n'
-import { routeAction } from '../../frame/navigation/routes'
+import { useNavigateTo } from '../../frame/navigation/useNavigateTo'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import { Placeholder } from '../Placeholder'
 
 export function PostSignupScreen() {
-  const navigation = useScreenNavigation()
+  const navigateTo = useNavigateTo()
   return (
     <Placeholder
       route="PostSignupScreen"
@@ -13,7 +13,7 @@ export function PostSignupScreen() {
         {
           label: t('postSignupScreen:button'),
           analytics: AnalyticsEvents.RETURN_TO_HOMESCREEN_FROM_POSTSIGNUP,
-          onPress: () => navigation.dispatch(routeAction('HomeScreen')!),
+          onPress: () => navigateTo('HomeScreen'),
           testID: 'return-home',
         },
       ]}

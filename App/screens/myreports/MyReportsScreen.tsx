@@ -1,10 +1,11 @@
 import { t } from '../../frame/i18n'
-import { routeAction } from '../../frame/navigation/routes'
+import { useNavigateTo } from '../../frame/navigation/useNavigateTo'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Placeholder, useScreenNavigation } from '../Placeholder'
 
 export function MyReportsScreen() {
   const navigation = useScreenNavigation()
+  const navigateTo = useNavigateTo()
   return (
     <Placeholder
       route="MyReports"
@@ -25,7 +26,7 @@ export function MyReportsScreen() {
         {
           label: t('myReportsScreen:report'),
           analytics: AnalyticsEvents.GO_TO_HOMESCREEN_FROM_MY_REPORTS,
-          onPress: () => navigation.dispatch(routeAction('HomeScreen')!),
+          onPress: () => navigateTo('HomeScreen'),
           testID: 'go-to-home',
         },
       ]}
