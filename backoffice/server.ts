@@ -424,8 +424,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
         'X-Content-Type-Options': 'nosniff',
       })
     }
-    if (path === 'legals.html' && reading)
-      return sendText(response, 200, HTML_TYPE, legalsPage())
+    if (path === 'legals.html' && reading) return sendText(response, 200, HTML_TYPE, legalsPage())
     if (path === 'web/user/activate') {
       if (reading) {
         const token = url.searchParams.get('token') ?? ''
