@@ -13,7 +13,7 @@ import { createStore } from './store'
 /** A promise per started worker, settled by the test. */
 function gate() {
   const waiting: { trigger: string; release: () => void }[] = []
-   
+
   function* worker(_api: BackOffice, action: UnknownAction): SagaIterator {
     const released = new Promise<void>((release) => waiting.push({ trigger: action.type, release }))
     yield call(() => released)
