@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SignupForm } from '../App/state/signup'
+import { newAccount } from '../App/state/signup.effects'
 import { startBackOffice, type RunningBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 import { rpc, signIn, tinyJpeg } from './testSupport'
@@ -24,33 +26,28 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const template = { partner_id: '2', groups_id: [[6, 0, [2, 3]]] }
+const template = { partnerId: 2, groupIds: [2, 3] }
 
+/** A sign-up as the app sends it, with `extra` members put over it. */
 function signup(login: string, extra: Record<string, unknown> = {}) {
+  const form: SignupForm = {
+    is_citizen: true,
+    login,
+    firstname: 'Sam',
+    lastname: 'Leroy',
+    email: login,
+    name: 'Sam LEROY',
+    new_password: 'secret-sam',
+    new_password_copy: 'secret-sam',
+    phone: '',
+    street: '',
+    zip: '',
+    city: '',
+    hasAgreed: false,
+  }
   return rpc(base, 'web/user/create', {
     db: settings.dbName,
-    data: {
-      is_citizen: true,
-      login,
-      firstname: 'Sam',
-      lastname: 'Leroy',
-      email: login,
-      name: 'Sam LEROY',
-      new_password: 'secret-sam',
-      new_password_copy: 'secret-sam',
-      phone: '',
-      street: '',
-      zip: '',
-      city: '',
-      hasAgreed: false,
-      service_id: false,
-      service_ids: [[6, 0, []]],
-      is_assignable_to_task: false,
-      is_bookable_manager: false,
-      image: false,
-      ...template,
-      ...extra,
-    },
+    data: { ...newAccount(form, template), ...extra },
   })
 }
 

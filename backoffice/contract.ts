@@ -11,6 +11,8 @@ import {
   PICTOGRAM_FIELDS,
 } from '../App/state/categories.effects'
 import { mapDomain, REPORT_FIELDS } from '../App/state/reports.effects'
+import type { SignupForm } from '../App/state/signup'
+import { newAccount } from '../App/state/signup.effects'
 import { USER_FIELDS } from '../App/state/user.effects'
 import { userReportsDomain } from '../App/state/userReports.effects'
 import { INITIAL_FILTERS } from '../App/state/reportsFilters'
@@ -492,8 +494,9 @@ export const contractSteps: readonly ContractStep[] = [
   },
 ]
 
+/** The new account exactly as the sign-up effect builds it from the form and the template. */
 function signupRecord(login: string, learned: Learned) {
-  return {
+  const form: SignupForm = {
     is_citizen: true,
     login,
     firstname: 'Alex',
@@ -507,14 +510,8 @@ function signupRecord(login: string, learned: Learned) {
     zip: '',
     city: '',
     hasAgreed: false,
-    service_id: false,
-    service_ids: [[6, 0, []]],
-    is_assignable_to_task: false,
-    is_bookable_manager: false,
-    image: false,
-    partner_id: String(learned.template?.partnerId ?? ''),
-    groups_id: [[6, 0, learned.template?.groupIds ?? []]],
   }
+  return newAccount(form, learned.template ?? { partnerId: Number.NaN, groupIds: [] })
 }
 
 /** Fresh counter for each step: the steps check answers, not the client's escalation. */
