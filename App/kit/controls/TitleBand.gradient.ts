@@ -1,0 +1,7 @@
+import type { ViewStyle } from 'react-native'
+import { Colors } from '../colors'
+
+// React Native draws CSS gradients through its experimental background image.
+export const titleBandGradientStyle: ViewStyle = {
+  experimental_backgroundImage: `linear-gradient(to right, ${Colors.primaryDisabled}, ${Colors.primary})`,
+}
