@@ -3,6 +3,26 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+/** Import rules that keep each layer of App/ from reaching the layers above it. */
+// Each forbidden layer is a regular expression over the path of an import, between slashes.
+function layers(entries) {
+  return entries.map(({ files, forbid, why }) => ({
+    files,
+    ignores: ['App/**/*.test.{ts,tsx}', 'App/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: forbid.map((layer) => ({
+            regex: `(^|/)${layer}(/|$)`,
+            message: `Layers: ${why}`,
+          })),
+        },
+      ],
+    },
+  }))
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'backoffice/data'] },
   js.configs.recommended,
@@ -22,6 +42,80 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    // Browser globals are reached only through the platform services.
+    files: ['App/**/*.{ts,tsx}'],
+    ignores: ['App/platform/**', 'App/**/*.test.{ts,tsx}', 'App/**/testing/**', 'App/**/fake.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'globalThis',
+          'window',
+          'self',
+          'document',
+          'navigator',
+          'location',
+          'history',
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'crypto',
+          'fetch',
+          'XMLHttpRequest',
+          'Image',
+          'FileReader',
+          'getComputedStyle',
+          'matchMedia',
+          'innerWidth',
+          'innerHeight',
+        ].map((name) => ({
+          name,
+          message: 'Reach the browser through a service of App/platform.',
+        })),
+      ],
+    },
+  },
+  ...layers([
+    {
+      files: ['App/core/**'],
+      forbid: ['frame', 'state', 'protocol', 'screens', 'kit', 'platform'],
+      why: 'core holds the helpers every layer uses: it builds on nothing of the app.',
+    },
+    {
+      files: ['App/protocol/**'],
+      forbid: ['frame', 'state', 'screens', 'kit', 'platform'],
+      why: 'the protocol only speaks to the back office.',
+    },
+    {
+      files: ['App/state/**'],
+      // The alert service is not UI; its host, the sheet and the web view are.
+      forbid: [
+        'frame',
+        'screens',
+        'kit',
+        'platform/alerts(?!/alerts)',
+        'platform/bottomSheet',
+        'platform/webView',
+      ],
+      why: 'state never draws: no screen, control or platform UI.',
+    },
+    {
+      files: ['App/platform/**'],
+      forbid: ['frame', 'state', 'protocol', 'screens', 'kit', 'core/i18n', 'core/navigation'],
+      why: 'platform services sit below the app; they may read the theme only.',
+    },
+    {
+      files: ['App/kit/**'],
+      forbid: ['frame', 'state', 'protocol', 'screens'],
+      why: 'kit controls are drawn from their properties, not from the store.',
+    },
+    {
+      files: ['App/screens/**'],
+      forbid: ['frame', 'protocol'],
+      why: 'screens reach the back office and the root only through the store and the navigation service.',
+    },
+  ]),
   {
     files: ['backoffice/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },

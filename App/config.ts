@@ -1,3 +1,5 @@
+import { page } from './platform/page'
+
 /**
  * Build settings, read once. Values come from the environment or `.env` at build
  * time; empty values fall back to what serves the local back office.
@@ -28,9 +30,8 @@ function withSlash(address: string): string {
 
 /** Where the app was served from, so a built app works on whatever host serves it. */
 function servedFrom(): string | undefined {
-  const location = (globalThis as { location?: { origin?: string } }).location
-  const origin = location?.origin
-  return origin && origin !== 'null' && /^https?:/.test(origin) ? `${origin}/` : undefined
+  const origin = page.origin()
+  return origin ? `${origin}/` : undefined
 }
 
 export function resolveConfig(raw: RawSettings, origin = servedFrom()): Config {

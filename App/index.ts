@@ -1,11 +1,15 @@
 import { AppRegistry } from 'react-native'
 import { DebugConfig } from './config'
-import { setupCatalogues } from './frame/i18n'
+import { setupCatalogues } from './core/i18n'
+import { page } from './platform/page'
 
 // The catalogues must be ready before any module looks a text up.
 setupCatalogues(DebugConfig.debugCatalogues)
 
+// A launch opens the map whatever address it was given; the address then follows the screens.
+page.resetAddress()
+
 const { App } = await import('./App')
 
 AppRegistry.registerComponent('Corvane', () => App)
-AppRegistry.runApplication('Corvane', { rootTag: document.getElementById('root') })
+AppRegistry.runApplication('Corvane', { rootTag: page.rootElement() })

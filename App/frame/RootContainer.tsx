@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native'
-import { Colors } from '../kit/colors'
+import { Colors } from '../core/theme/colors'
 import { AlertHost } from '../platform/alerts'
 import { NavigationHost } from './navigation/NavigationHost'
 import { ConnectedNotification } from './banner/Notification'

@@ -1,14 +1,14 @@
 import type { SagaIterator } from 'redux-saga'
 import { describe, expect, it } from 'vitest'
-import { createMemoryCredentialStorage } from '../platform/credentials/memory'
-import { createMemoryStorage } from '../platform/storage/memory'
+import { createMemoryCredentialStorage } from '../platform/credentials/fake'
+import { createMemoryStorage } from '../platform/storage/fake'
 import type { KeyValueStorage } from '../platform/storage'
 import type { BackOffice } from '../protocol/client'
 import { ConfigurationActions } from '../state/configuration'
 import { INITIAL_STATE as initialConfiguration } from '../state/configuration'
 import { INITIAL_STATE as initialReports } from '../state/reports'
 import { rootEntries, type RootEntry } from './rootEffect'
-import { StartupTypes } from './startup'
+import { StartupTypes } from '../state/startup'
 import { createStore } from './store'
 
 const saved = {

@@ -1,8 +1,8 @@
 import type { Store } from 'redux'
 import type { CredentialStorage, Credentials } from '../platform/credentials'
 import type { KeyValueStorage } from '../platform/storage'
-import { convertToPlain, toImmutable } from './immutable'
-import type { RootState } from './reducers'
+import { convertToPlain, toImmutable } from '../core/immutable'
+import type { RootState } from '../state/index'
 
 export const ReduxPersist = Object.freeze({
   active: true,

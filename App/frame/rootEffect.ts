@@ -25,7 +25,7 @@ import {
 import { UserActions, UserTypes } from '../state/user'
 import { retrieveReportsImages, retrieveUserReports } from '../state/userReports.effects'
 import { UserReportsActions, UserReportsTypes } from '../state/userReports'
-import { startup, StartupTypes } from './startup'
+import { startup, StartupTypes } from '../state/startup'
 
 /** A worker: given the back office and the action that started it. */
 export type Effect = (api: BackOffice, action: never) => SagaIterator

@@ -19,9 +19,9 @@ import {
   type Persistor,
   type Restorers,
 } from './persistence'
-import { reducers, type RootState } from './reducers'
+import { reducers, type RootState } from '../state/index'
 import { root, rootEntries, type RootEntry } from './rootEffect'
-import { StartupActions } from './startup'
+import { StartupActions } from '../state/startup'
 
 export const restorers: Restorers = {
   user: restoreUser,

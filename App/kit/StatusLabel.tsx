@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { t } from '../frame/i18n'
+import { t } from '../core/i18n'
 import { statusColors } from './statuses'
 
 export interface StatusLabelProps {

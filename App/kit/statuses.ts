@@ -1,4 +1,4 @@
-import { Colors } from './colors'
+import { Colors } from '../core/theme/colors'
 
 /** Report status values (the back office's `state`), in the order the status filter offers them. */
 export const statuses = Object.freeze({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native'
-import { Colors } from '../kit/colors'
+import { Colors } from '../core/theme/colors'
 import { Button } from '../kit/controls/Button'
 
 export interface PlaceholderLink {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { t } from '../frame/i18n'
+import { t } from '../core/i18n'
 import type { RequestBody } from '../protocol/bodyBuilder'
 import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
 import { CategoriesActions, CategoriesTypes } from './categories'

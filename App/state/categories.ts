@@ -1,5 +1,5 @@
-import type { Immutable } from '../frame/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Immutable } from '../core/immutable'
+import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import { arrayToObject } from '../protocol/conversions'
 import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
 

@@ -1,5 +1,5 @@
-import type { Immutable } from '../frame/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Immutable } from '../core/immutable'
+import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { BoundaryFeature } from '../protocol/conversions'
 
 /** The `center` of the city's configuration document, numbers read, plus the boundary when there is one. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
-import { NotificationLevels, NotificationTypes } from '../frame/notification'
+import { NotificationLevels, NotificationTypes } from '../core/notification'
 import { CategoriesTypes } from './categories'
 import { LoginActions, LoginTypes } from './login'
 import { ReportsTypes } from './reports'

@@ -1,7 +1,7 @@
 import { call, put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
 import { Config } from '../config'
-import { NotificationLevels } from '../frame/notification'
+import { NotificationLevels } from '../core/notification'
 import type { Credentials } from '../platform/credentials/types'
 import { isTooManyErrors, type Answers } from '../protocol/answers'
 import { BodyBuilder } from '../protocol/bodyBuilder'

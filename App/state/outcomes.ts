@@ -1,9 +1,9 @@
-import { t, type CatalogueKey, type TranslateValues } from '../frame/i18n'
+import { t, type CatalogueKey, type TranslateValues } from '../core/i18n'
 import {
   NotificationActions,
   NotificationLevels,
   type NotificationLevel,
-} from '../frame/notification'
+} from '../core/notification'
 import { isTooManyErrors } from '../protocol/answers'
 import { UserActions } from './user'
 

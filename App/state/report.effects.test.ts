@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { t } from '../frame/i18n'
-import { NotificationLevels } from '../frame/notification'
+import { t } from '../core/i18n'
+import { NotificationLevels } from '../core/notification'
 import type { RequestBody } from '../protocol/bodyBuilder'
 import {
   ReportActions,

@@ -1,5 +1,5 @@
-import type { Immutable } from '../frame/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Immutable } from '../core/immutable'
+import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { JsonRpcError } from '../protocol/answers'
 
 /** A picture to attach: the resized JPEG's local address (thumbnail only) and its bytes in base64. */

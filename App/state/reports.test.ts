@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toImmutable } from '../frame/immutable'
+import { toImmutable } from '../core/immutable'
 import { appReport } from './reportSamples'
 import { INITIAL_STATE, ReportsActions, reducer, restore, type ReportsState } from './reports'
 

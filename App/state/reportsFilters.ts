@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
-import type { Immutable } from '../frame/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Immutable } from '../core/immutable'
+import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { ReportsFilter } from '../protocol/conversions'
 
 /** The keys `updateFilter` knows; any other key leaves the filters as they are. */

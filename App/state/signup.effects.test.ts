@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
-import { NotificationLevels, NotificationTypes } from '../frame/notification'
+import { NotificationLevels, NotificationTypes } from '../core/notification'
 import { SignupActions, SignupTypes, type SignupForm } from './signup'
 import {
   failed,

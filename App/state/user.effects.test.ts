@@ -1,7 +1,7 @@
 import type { Action } from 'redux'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
-import { NotificationLevels, NotificationTypes } from '../frame/notification'
+import { NotificationLevels, NotificationTypes } from '../core/notification'
 import { LoginActions, LoginTypes } from './login'
 import { SignupActions, SignupTypes } from './signup'
 import { UserActions, UserTypes } from './user'

@@ -1,9 +1,9 @@
 import { call, put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
 import { Config } from '../config'
-import { t } from '../frame/i18n'
-import { NavigationService } from '../frame/navigation/service'
-import { NotificationLevels } from '../frame/notification'
+import { t } from '../core/i18n'
+import { NavigationService } from '../core/navigation/service'
+import { NotificationLevels } from '../core/notification'
 // The service alone: the host component stays out of the state layer.
 import { Alert } from '../platform/alerts/alerts'
 import type { Credentials } from '../platform/credentials/types'

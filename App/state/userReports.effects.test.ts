@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
-import { t } from '../frame/i18n'
+import { t } from '../core/i18n'
 import type { RequestBody } from '../protocol/bodyBuilder'
 import { backOfficeReport, backOfficeReports, outcomes } from './reportSamples'
 import { failed, okResult, records, rpcError, type AnyResponse } from './testing/fakeBackOffice'

@@ -1,5 +1,5 @@
-import type { Immutable } from '../frame/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../frame/slice'
+import type { Immutable } from '../core/immutable'
+import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { Report } from '../protocol/conversions'
 
 /** Reports per page, and how far the offset moves after every page that arrived. */

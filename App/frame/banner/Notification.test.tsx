@@ -3,7 +3,7 @@ import { Animated } from 'react-native'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json'
 import { Analytics } from '../../kit/analytics'
-import { Colors } from '../../kit/colors'
+import { Colors } from '../../core/theme/colors'
 import { Notification, type NotificationProps } from './Notification'
 
 const device = vi.hoisted(() => ({ notch: false }))

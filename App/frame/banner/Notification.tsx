@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
 import { useSelector } from 'react-redux'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../kit/colors'
+import { Colors } from '../../core/theme/colors'
 import { TouchableView } from '../../kit/controls/TouchableView'
 import { FontAwesome } from '../../kit/icons'
-import { Metrics } from '../../kit/metrics'
+import { Metrics } from '../../core/theme/metrics'
 import { deviceInfo } from '../../platform/deviceInfo'
-import { NotificationLevels } from '../notification'
-import type { RootState } from '../reducers'
+import { NotificationLevels } from '../../core/notification'
+import type { RootState } from '../../state/index'
 
 export interface NotificationProps {
   readonly text?: string

@@ -3,10 +3,10 @@ import { Provider } from 'react-redux'
 import { legacy_createStore as createStore } from 'redux'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Analytics } from '../../kit/analytics'
-import { setupCatalogues } from '../i18n'
-import { reducers } from '../reducers'
+import { setupCatalogues } from '../../core/i18n'
+import { reducers } from '../../state/index'
 import { NavigationHost } from './NavigationHost'
-import { NavigationService } from './service'
+import { NavigationService } from '../../core/navigation/service'
 
 const tracked: string[] = []
 const detach = Analytics.attach({ trackScreen: (name) => tracked.push(name) })

@@ -7,7 +7,7 @@ import {
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack'
 import { appName } from '../../config'
-import { t } from '../i18n'
+import { t } from '../../core/i18n'
 import { Analytics } from '../../kit/analytics'
 import { FontAwesome } from '../../kit/icons'
 import { EditPasswordScreen } from '../../screens/account/EditPasswordScreen'
@@ -23,9 +23,9 @@ import { ReportDetailsScreen } from '../../screens/myreports/ReportDetailsScreen
 import { ReportCategoryScreen } from '../../screens/report/ReportCategoryScreen'
 import { ReportCommentScreen } from '../../screens/report/ReportCommentScreen'
 import { ReportLocationScreen } from '../../screens/report/ReportLocationScreen'
-import { linking } from './linking'
-import { activeRouteName, routeAction } from './routes'
-import { NavigationService } from './service'
+import { linking } from '../../core/navigation/linking'
+import { activeRouteName, routeAction } from '../../core/navigation/routes'
+import { NavigationService } from '../../core/navigation/service'
 
 const RootStack = createStackNavigator<ParamListBase>()
 const MyTabs = createBottomTabNavigator<ParamListBase>()

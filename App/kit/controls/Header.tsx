@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { deviceInfo } from '../../platform/deviceInfo'
-import { Colors } from '../colors'
-import { Metrics } from '../metrics'
+import { Colors } from '../../core/theme/colors'
+import { Metrics } from '../../core/theme/metrics'
 
 export interface HeaderProps {
   readonly title: string

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 import { defaultImageSquare } from '../../Images'
-import { Colors } from '../colors'
+import { Colors } from '../../core/theme/colors'
 
 export type ImageProps = PlatformImageProps
 

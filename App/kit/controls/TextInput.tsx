@@ -8,7 +8,7 @@ import {
   type TextInputProps as PlatformTextInputProps,
   type ViewStyle,
 } from 'react-native'
-import { Colors } from '../colors'
+import { Colors } from '../../core/theme/colors'
 
 export type FieldProps = Omit<PlatformTextInputProps, 'onChangeText' | 'style'> & {
   /** Lets a screen move the focus to this field. */

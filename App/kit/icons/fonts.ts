@@ -3,6 +3,7 @@ import fontAwesome from '@react-native-vector-icons/fontawesome/fonts/FontAwesom
 import ionicons from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf?url'
 import materialDesignIcons from '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url'
 import materialIcons from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url'
+import { page } from '../../platform/page'
 
 /** The family names are those the icon components ask for. */
 export const iconFonts: readonly { family: string; url: string }[] = Object.freeze([
@@ -25,10 +26,6 @@ export function iconFontRules(): string {
 }
 
 /** Declares the five icon fonts once; the browser fetches each when an icon first needs it. */
-export function loadIconFonts(target: Document = document): void {
-  if (target.getElementById(STYLE_ID)) return
-  const style = target.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = iconFontRules()
-  target.head.appendChild(style)
+export function loadIconFonts(): void {
+  page.addStyleSheet(STYLE_ID, iconFontRules())
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../kit/colors'
+import { Colors } from '../../core/theme/colors'
 import { alertQueue } from './alerts'
 import type { AlertButton } from './index'
 import type { AlertQueue } from './queue'

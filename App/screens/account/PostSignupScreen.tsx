@@ -1,5 +1,5 @@
-import { t } from '../../frame/i18n'
-import { useNavigateTo } from '../../frame/navigation/useNavigateTo'
+import { t } from '../../core/i18n'
+import { useNavigateTo } from '../../core/navigation/useNavigateTo'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Placeholder } from '../Placeholder'
 

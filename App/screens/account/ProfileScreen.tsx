@@ -1,4 +1,4 @@
-import { t } from '../../frame/i18n'
+import { t } from '../../core/i18n'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Placeholder, useScreenNavigation } from '../Placeholder'
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 import { Config } from '../../config'
-import { t } from '../../frame/i18n'
+import { t } from '../../core/i18n'
 import { Button } from '../../kit/controls/Button'
 import { WebView } from '../../platform/webView'
 import { useScreenNavigation } from '../Placeholder'

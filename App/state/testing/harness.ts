@@ -1,15 +1,15 @@
 import type { Action, Middleware } from 'redux'
-import { NavigationService } from '../../frame/navigation/service'
+import { NavigationService } from '../../core/navigation/service'
 import { ReduxPersist, VERSION_KEY } from '../../frame/persistence'
-import type { RootState } from '../../frame/reducers'
+import type { RootState } from '../index'
 import type { RootEntry } from '../../frame/rootEffect'
 import { createStore, type AppStore } from '../../frame/store'
 import {
   createMemoryCredentialStorage,
   type MemoryCredentialStorage,
-} from '../../platform/credentials/memory'
+} from '../../platform/credentials/fake'
 import type { Credentials } from '../../platform/credentials/types'
-import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/memory'
+import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/fake'
 import { resetFailureCount } from '../../protocol/failureCounter'
 import { createFakeBackOffice, type FakeBackOffice } from './fakeBackOffice'
 

@@ -1,13 +1,13 @@
 import type { Middleware, UnknownAction } from 'redux'
 import { describe, expect, it } from 'vitest'
 import { Config } from '../config'
-import { createMemoryCredentialStorage } from '../platform/credentials/memory'
-import { createMemoryStorage } from '../platform/storage/memory'
+import { createMemoryCredentialStorage } from '../platform/credentials/fake'
+import { createMemoryStorage } from '../platform/storage/fake'
 import type { BackOffice } from '../protocol/client'
-import { ConfigurationTypes } from '../state/configuration'
-import { LoginTypes } from '../state/login'
+import { ConfigurationTypes } from './configuration'
+import { LoginTypes } from './login'
 import { StartupTypes } from './startup'
-import { createStore } from './store'
+import { createStore } from '../frame/store'
 
 async function launchWith(primary?: object) {
   const seen: UnknownAction[] = []

@@ -1,10 +1,10 @@
 import { put, select } from 'redux-saga/effects'
 import type { SagaIterator } from 'redux-saga'
 import { Config } from '../config'
-import { ConfigurationActions } from '../state/configuration'
-import { LoginActions } from '../state/login'
-import { UserSelectors } from '../state/user'
-import { defineActions } from './slice'
+import { ConfigurationActions } from './configuration'
+import { LoginActions } from './login'
+import { UserSelectors } from './user'
+import { defineActions } from '../core/slice'
 
 export const { Types: StartupTypes, Creators: StartupActions } = defineActions<{ startup: [] }>()(
   'STARTUP/',

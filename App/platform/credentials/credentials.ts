@@ -1,3 +1,0 @@
-import { createMemoryCredentialStorage } from './memory'
-
-export const credentialStorage = createMemoryCredentialStorage()
