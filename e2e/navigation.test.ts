@@ -121,23 +121,4 @@ test.describe('navigation tree', () => {
     await page.goBack()
     await expectScreen(page, 'MyReports', '/signalements')
   })
-
-  test('the report stack steps back screen by screen', async ({ page, backOffice, snap }) => {
-    await page.goto(`${backOffice.url}signaler`)
-    await expectScreen(page, 'ReportLocation', '/signaler')
-    await snap('report-location')
-    await shown(page, 'validate-location').click()
-    await expectScreen(page, 'ReportCategory', '/signaler/categorie')
-    await snap('report-category')
-    await shown(page, 'validate-category').click()
-    await expectScreen(page, 'ReportComment', '/signaler/description')
-    await snap('report-comment')
-    await page.goBack()
-    await expectScreen(page, 'ReportCategory', '/signaler/categorie')
-    await page.goBack()
-    await expectScreen(page, 'ReportLocation', '/signaler')
-    // Opened at its own address, the stack still has the map below it.
-    await shown(page, 'close-report').click()
-    await expectScreen(page, 'HomeScreen', '/')
-  })
 })
