@@ -1,0 +1,311 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+import * as maplibregl from 'maplibre-gl'
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
+import 'maplibre-gl/dist/maplibre-gl.css'
+import { loadImage } from './images'
+import { layerFor, sameLayer, tapBox } from './layers'
+import { resolveStyle } from './style'
+import { createUserDot } from './userDot'
+import type {
+  Feature,
+  LngLat,
+  MapImage,
+  MapViewHandle,
+  MapViewProps,
+  PressedFeature,
+  Shape,
+  ShapeSource,
+} from './index'
+
+maplibregl.setWorkerUrl(workerUrl)
+
+let accessToken = ''
+
+/** The map service's access token; without one the map draws its offline style. */
+export function setAccessToken(token: string | undefined): void {
+  accessToken = token ?? ''
+}
+
+type GeoJSONData = Parameters<maplibregl.GeoJSONSource['setData']>[0]
+
+const asData = (shape: Shape) => shape as unknown as GeoJSONData
+
+function featureCount(shape: Shape): number {
+  return shape.type === 'FeatureCollection' ? shape.features.length : 1
+}
+
+const featureIndexes = new WeakMap<Shape, Map<number | string, Feature>>()
+
+/** The feature as the source holds it: its point exact, not as the tiles rounded it. */
+function heldFeature(shape: Shape, id: number | string | undefined): Feature | undefined {
+  if (id === undefined) return undefined
+  if (shape.type === 'Feature') return shape.id === id ? shape : undefined
+  let index = featureIndexes.get(shape)
+  if (!index) {
+    index = new Map()
+    for (const feature of shape.features)
+      if (feature.id !== undefined) index.set(feature.id, feature)
+    featureIndexes.set(shape, index)
+  }
+  return index.get(id)
+}
+
+function pressedFeature(source: ShapeSource, hit: maplibregl.MapGeoJSONFeature): PressedFeature {
+  const held = heldFeature(source.shape, hit.id)
+  if (held) return { id: held.id, geometry: held.geometry, properties: held.properties ?? {} }
+  return {
+    id: hit.id,
+    geometry: hit.geometry as PressedFeature['geometry'],
+    properties: hit.properties ?? {},
+  }
+}
+
+interface Drawn {
+  /** Bumped by every change of the source's data, so that a late report of an older one is dropped. */
+  generation: number
+  count?: number
+}
+
+/** The map of the map service, drawn with maplibre. */
+export function MapView({
+  initialCamera,
+  sources = [],
+  images = {},
+  onPress,
+  onLoadError,
+  userPosition,
+  style,
+  testID,
+  ref,
+}: MapViewProps) {
+  const container = useRef<HTMLElement | null>(null)
+  const [map, setMap] = useState<maplibregl.Map>()
+  const [styleReady, setStyleReady] = useState(false)
+  const [imagesReady, setImagesReady] = useState(false)
+  const latest = useRef({ sources, images, onPress, onLoadError })
+  const onMap = useRef(new Map<string, ShapeSource>())
+  const drawn = useRef(new Map<string, Drawn>())
+  const camera = useRef(initialCamera)
+
+  useEffect(() => {
+    latest.current = { sources, images, onPress, onLoadError }
+  })
+
+  // The map lives as long as the view: the camera and the style are read once.
+  useEffect(() => {
+    const element = container.current
+    if (!element) return
+    element.dataset.mapState = 'loading'
+    let failed = false
+    const fail = (error: Error) => {
+      if (failed) return
+      failed = true
+      element.dataset.mapState = 'failed'
+      latest.current.onLoadError?.(error)
+    }
+    const { style: mapStyle, transformRequest } = resolveStyle(accessToken)
+    let created: maplibregl.Map
+    try {
+      created = new maplibregl.Map({
+        container: element,
+        style: mapStyle,
+        transformRequest,
+        center: [camera.current.center[0], camera.current.center[1]],
+        zoom: camera.current.zoom,
+        attributionControl: false,
+        dragRotate: false,
+        pitchWithRotate: false,
+        touchPitch: false,
+        maxPitch: 0,
+        rollEnabled: false,
+      })
+    } catch (error) {
+      // No WebGL, or a browser that refuses the context.
+      fail(error instanceof Error ? error : new Error(String(error)))
+      return
+    }
+    created.touchZoomRotate.disableRotation()
+    created.keyboard.disableRotation()
+    created.on('load', () => setStyleReady(true))
+    created.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+      // A tile or image that fails later leaves the map usable; only the style is fatal.
+      if (!created.loaded() && !event.sourceId && !created.isStyleLoaded()) {
+        fail(new Error(event.error?.message ?? 'The map style could not be loaded'))
+      }
+    })
+    created.on('click', (event) => {
+      const { sources: current, onPress: pressMap } = latest.current
+      for (let at = current.length - 1; at >= 0; at -= 1) {
+        const source = current[at]
+        if (!source.onPress || !onMap.current.has(source.id)) continue
+        const box = tapBox(event.point.x, event.point.y, source.hitbox)
+        const hits = created.queryRenderedFeatures(box, { layers: [source.layer.id] })
+        if (hits.length > 0) {
+          source.onPress(pressedFeature(source, hits[0]))
+          return
+        }
+      }
+      pressMap?.([event.lngLat.lng, event.lngLat.lat])
+    })
+    const placed = onMap.current
+    const painted = drawn.current
+    setMap(created)
+    return () => {
+      created.remove()
+      placed.clear()
+      painted.clear()
+      setMap(undefined)
+      setStyleReady(false)
+      setImagesReady(false)
+    }
+  }, [])
+
+  // Images are decoded at once, and registered once the style can take them.
+  const imageList = Object.entries(images)
+  const imageKey = imageList
+    .map(([name, image]) => `${name} ${image.url} ${image.pixelRatio}`)
+    .join('\n')
+  useEffect(() => {
+    if (!map) return
+    let live = true
+    const wanted: [string, MapImage][] = Object.entries(latest.current.images)
+    const loads = wanted.map(([, image]) => loadImage(image.url))
+    if (!styleReady) return
+    void Promise.allSettled(loads).then((results) => {
+      if (!live) return
+      results.forEach((result, at) => {
+        const [name, image] = wanted[at]
+        if (result.status !== 'fulfilled' || map.hasImage(name)) return
+        map.addImage(name, result.value, { pixelRatio: image.pixelRatio ?? 1 })
+      })
+      setImagesReady(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [map, styleReady, imageKey])
+
+  // Sources follow the properties: added, given new data, redrawn or removed.
+  useEffect(() => {
+    if (!map || !styleReady) return
+    const element = container.current
+    const report = () => {
+      if (!element) return
+      const counts: Record<string, number> = {}
+      let complete = imagesReady
+      for (const source of latest.current.sources) {
+        const count = drawn.current.get(source.id)?.count
+        if (count === undefined) complete = false
+        else counts[source.id] = count
+      }
+      element.dataset.drawn = JSON.stringify(counts)
+      if (complete && element.dataset.mapState !== 'failed') element.dataset.mapState = 'drawn'
+    }
+    const watch = (id: string, count: number, data?: Promise<void>) => {
+      const record = drawn.current.get(id) ?? { generation: 0 }
+      const generation = record.generation + 1
+      drawn.current.set(id, { generation, count: undefined })
+      const settled = () => {
+        const now = drawn.current.get(id)
+        if (now?.generation !== generation) return
+        if (!map.isSourceLoaded(id)) {
+          map.once('idle', settled)
+          return
+        }
+        now.count = count
+        report()
+      }
+      const afterData = () => {
+        map.once('idle', settled)
+        map.triggerRepaint()
+      }
+      if (data) data.then(afterData, () => undefined)
+      else afterData()
+    }
+
+    const wanted = sources.filter((source) => source.layer.type === 'line' || imagesReady)
+    const wantedIds = new Set(wanted.map((source) => source.id))
+    for (const [id, placed] of onMap.current) {
+      if (wantedIds.has(id)) continue
+      map.removeLayer(placed.layer.id)
+      map.removeSource(id)
+      onMap.current.delete(id)
+      drawn.current.delete(id)
+    }
+    wanted.forEach((source, at) => {
+      const placed = onMap.current.get(source.id)
+      // Kept in the order given: before the first later source that is already drawn.
+      const before = wanted.slice(at + 1).find((next) => onMap.current.has(next.id))
+      const beforeId = before ? onMap.current.get(before.id)!.layer.id : undefined
+      if (!placed) {
+        map.addSource(source.id, { type: 'geojson', data: asData(source.shape) })
+        map.addLayer(layerFor(source), beforeId)
+        watch(source.id, featureCount(source.shape))
+      } else {
+        if (placed.shape !== source.shape) {
+          const data = map
+            .getSource<maplibregl.GeoJSONSource>(source.id)!
+            .setData(asData(source.shape))
+          watch(source.id, featureCount(source.shape), data)
+        }
+        if (!sameLayer(placed.layer, source.layer)) {
+          map.removeLayer(placed.layer.id)
+          map.addLayer(layerFor(source), beforeId)
+        }
+      }
+      onMap.current.set(source.id, source)
+    })
+    report()
+  }, [map, styleReady, imagesReady, sources])
+
+  // The user's position: one dot, moved rather than made anew.
+  const dot = useRef<ReturnType<typeof createUserDot> | undefined>(undefined)
+  const positionLng = userPosition?.[0]
+  const positionLat = userPosition?.[1]
+  useEffect(() => {
+    if (!map || positionLng === undefined || positionLat === undefined) return
+    dot.current ??= createUserDot()
+    dot.current.marker.setLngLat([positionLng, positionLat]).addTo(map)
+  }, [map, positionLng, positionLat])
+  useEffect(() => {
+    if (positionLng === undefined) dot.current?.marker.remove()
+  }, [positionLng])
+  useEffect(() => () => dot.current?.remove(), [])
+
+  useImperativeHandle(
+    ref,
+    (): MapViewHandle => ({
+      setCamera({ center, zoom, animationDuration = 0 }) {
+        if (!map) return
+        const target = {
+          ...(center ? { center: [center[0], center[1]] as [number, number] } : {}),
+          ...(zoom === undefined ? {} : { zoom }),
+        }
+        if (animationDuration > 0) map.easeTo({ ...target, duration: animationDuration })
+        else map.jumpTo(target)
+      },
+      async getCenter(): Promise<LngLat> {
+        if (!map) return camera.current.center
+        const { lng, lat } = map.getCenter()
+        return [lng, lat]
+      },
+      async getZoom(): Promise<number> {
+        return map ? map.getZoom() : camera.current.zoom
+      },
+    }),
+    [map],
+  )
+
+  return (
+    <View
+      ref={(node: unknown) => {
+        container.current = node as HTMLElement | null
+      }}
+      style={[styles.map, style]}
+      testID={testID}
+    />
+  )
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } })

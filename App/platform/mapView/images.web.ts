@@ -1,0 +1,31 @@
+// Decoded once per address for the app's lifetime: the home map is dropped and made anew
+// on every reload, and its 90 marker images stay the same.
+const decoded = new Map<string, Promise<ImageBitmap | HTMLImageElement>>()
+
+function decodeElement(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new window.Image()
+    image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(new Error(`Image ${url} could not be loaded`))
+    image.src = url
+  })
+}
+
+async function decode(url: string): Promise<ImageBitmap | HTMLImageElement> {
+  if (typeof createImageBitmap !== 'function') return decodeElement(url)
+  const response = await fetch(url)
+  if (!response.ok) throw new Error(`Image ${url} could not be loaded (${response.status})`)
+  return createImageBitmap(await response.blob())
+}
+
+/** The decoded picture at `url`; a failed load is forgotten, so a later map tries again. */
+export function loadImage(url: string): Promise<ImageBitmap | HTMLImageElement> {
+  let pending = decoded.get(url)
+  if (!pending) {
+    pending = decode(url)
+    decoded.set(url, pending)
+    pending.catch(() => decoded.delete(url))
+  }
+  return pending
+}

@@ -1,0 +1,144 @@
+/**
+ * The vector map view: a map in the street style of the map service (or, without an
+ * access token, a plain background drawn offline), a camera, named images and GeoJSON
+ * shape sources, each drawn by one line or symbol layer.
+ *
+ * Used by the home map and the report location screen:
+ *
+ *     setAccessToken(Config.MAPBOX_KEY) // once, when the screen's module loads
+ *
+ *     const map = useRef<MapViewHandle>(null)
+ *     <MapView
+ *       ref={map}
+ *       initialCamera={{ center: [lng, lat], zoom }}
+ *       images={{ marker: { url: locationMarker, pixelRatio: 6 } }}
+ *       sources={[
+ *         { id: 'cityBoundarySource', shape: boundary, layer: { type: 'line', id: 'linelayer1', color: 'blue' } },
+ *         { id: 'reportLocationSource', shape: placed,
+ *           layer: { type: 'symbol', id: 'reportSymbol', icon: 'marker', iconSize: 3, minZoom: 1 } },
+ *       ]}
+ *       onPress={(point) => place(point)}       // a tap that no pressable source took
+ *       onLoadError={() => setMapLoadingError(true)}
+ *       userPosition={gpsFix ? [lng, lat] : undefined}
+ *     />
+ *     map.current?.setCamera({ center: point, zoom: 16, animationDuration: 2000 })
+ *     const [center, zoom] = await Promise.all([map.current.getCenter(), map.current.getZoom()])
+ *
+ * A source with `onPress` takes the taps that hit one of its features (matched in a box of
+ * 12 by 12 points around the tap unless `hitbox` says otherwise; the topmost source first);
+ * such a tap is not reported to the map's `onPress`. Symbol icons may overlap, and each is
+ * anchored by its bottom centre on its point. Tilt, rotation and the compass are off.
+ * A source keeps its place on the map while its `id` stays; a new `shape` object redraws it,
+ * the same object does not.
+ *
+ * In a browser, the map's element carries what it drew for tests and benchmarks:
+ * `data-map-state` ("loading", "drawn" once the sources and images are on the map and
+ * painted, "failed") and `data-drawn`, a JSON record of each source's feature count as last
+ * painted.
+ */
+import type { Ref } from 'react'
+import type { StyleProp, ViewStyle } from 'react-native'
+
+/** Longitude first, as GeoJSON has it. */
+export type LngLat = readonly [lng: number, lat: number]
+
+type Position = readonly number[]
+
+export type Geometry =
+  | { readonly type: 'Point'; readonly coordinates: Position }
+  | { readonly type: 'LineString' | 'MultiPoint'; readonly coordinates: readonly Position[] }
+  | {
+      readonly type: 'Polygon' | 'MultiLineString'
+      readonly coordinates: readonly (readonly Position[])[]
+    }
+
+export interface Feature {
+  readonly type: 'Feature'
+  readonly id?: number | string
+  readonly geometry: Geometry
+  readonly properties?: Readonly<Record<string, unknown>> | null
+}
+
+export interface FeatureCollection {
+  readonly type: 'FeatureCollection'
+  readonly features: readonly Feature[]
+}
+
+export type Shape = Feature | FeatureCollection
+
+export interface LineLayer {
+  readonly type: 'line'
+  readonly id: string
+  /** Any CSS colour. */
+  readonly color: string
+  /** In points; 2 unless given. */
+  readonly width?: number
+}
+
+export interface SymbolLayer {
+  readonly type: 'symbol'
+  readonly id: string
+  /** A registered image's name, or the feature property that holds each feature's image name. */
+  readonly icon: string | { readonly property: string }
+  /** Scale of the image as registered; 1 unless given. */
+  readonly iconSize?: number
+  /** Drawn from this zoom level on. */
+  readonly minZoom?: number
+}
+
+export interface PressedFeature {
+  readonly id?: number | string
+  readonly geometry: Geometry
+  readonly properties: Readonly<Record<string, unknown>>
+}
+
+export interface ShapeSource {
+  readonly id: string
+  readonly shape: Shape
+  readonly layer: LineLayer | SymbolLayer
+  /** A tap on one of the source's features, with the feature as the source holds it. */
+  readonly onPress?: (feature: PressedFeature) => void
+  /** The box matched around a tap, in points; 12 by 12 unless given. */
+  readonly hitbox?: { readonly width: number; readonly height: number }
+}
+
+/** An image's address; `pixelRatio` is how many of its pixels make one point (1 unless given). */
+export interface MapImage {
+  readonly url: string
+  readonly pixelRatio?: number
+}
+
+export interface CameraSettings {
+  /** The current centre when not given. */
+  readonly center?: LngLat
+  /** The current zoom when not given. */
+  readonly zoom?: number
+  /** Milliseconds; 0 or none moves at once. */
+  readonly animationDuration?: number
+}
+
+export interface MapViewHandle {
+  setCamera(camera: CameraSettings): void
+  getCenter(): Promise<LngLat>
+  getZoom(): Promise<number>
+}
+
+export interface MapViewProps {
+  /** Where the map opens; read when the map is created. */
+  readonly initialCamera: { readonly center: LngLat; readonly zoom: number }
+  /** Drawn in this order, the last on top. */
+  readonly sources?: readonly ShapeSource[]
+  /** Registered under their names once each; symbol layers are drawn when all are ready. */
+  readonly images?: Readonly<Record<string, MapImage>>
+  /** A tap on the map that no pressable source took. */
+  readonly onPress?: (point: LngLat) => void
+  /** The style (or the map itself) could not be loaded; reported once. */
+  readonly onLoadError?: (error: Error) => void
+  /** The user's position, shown as an animated dot while given. */
+  readonly userPosition?: LngLat
+  readonly style?: StyleProp<ViewStyle>
+  readonly testID?: string
+  readonly ref?: Ref<MapViewHandle>
+}
+
+export { MapView, setAccessToken } from './MapView'

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest'
+import {
+  buildMarkers,
+  NO_MARKERS,
+  updateMarkers,
+  type MarkerReport,
+  type MarkerSources,
+} from './markers'
+
+const CITIZEN = 7
+const OTHER = 9
+
+function report(id: number, changes: Partial<MarkerReport> = {}): MarkerReport {
+  return {
+    id,
+    categoryId: 1,
+    createUid: [OTHER, 'Autre'],
+    status: 'wait',
+    lng: -1.55 + id / 1000,
+    lat: 47.21,
+    ...changes,
+  }
+}
+
+const byId = (...list: MarkerReport[]) => Object.fromEntries(list.map((r) => [r.id, r]))
+
+const categories = {
+  1: { picto: [10, 'animal_01'] as const },
+  2: { picto: [20, 'arbre_01'] as const },
+}
+const pictos = { 10: { name: 'animal_01' }, 20: { name: 'arbre_01' } }
+
+const icons = (sources: Partial<MarkerSources>) =>
+  buildMarkers({ reports: {}, categories, pictos, ...sources }).features.map((feature) => [
+    feature.id,
+    feature.properties.icon,
+  ])
+
+describe('buildMarkers', () => {
+  it.each<[string, Partial<MarkerSources>, (string | number)[][]]>([
+    [
+      'a visitor sees plain markers and no draft',
+      {
+        reports: byId(
+          report(1),
+          report(2, { createUid: [CITIZEN, 'Moi'] }),
+          report(3, { status: 'draft' }),
+        ),
+      },
+      [
+        [1, 'animal_01'],
+        [2, 'animal_01'],
+      ],
+    ],
+    [
+      "a citizen sees his own reports and drafts as his, others' plain, others' drafts not at all",
+      {
+        userId: CITIZEN,
+        reports: byId(
+          report(1),
+          report(2, { createUid: [CITIZEN, 'Moi'], categoryId: 2 }),
+          report(3, { createUid: [CITIZEN, 'Moi'], status: 'draft' }),
+          report(4, { status: 'draft' }),
+        ),
+      },
+      [
+        [1, 'animal_01'],
+        [2, 'arbre_01_mine'],
+        [3, 'animal_01_mine'],
+      ],
+    ],
+    [
+      'ids given as text compare as integers',
+      {
+        userId: String(CITIZEN),
+        selectedId: '2',
+        reports: byId(report(1, { createUid: [CITIZEN, 'Moi'] }), report(2)),
+      },
+      [
+        [1, 'animal_01_mine'],
+        [2, 'animal_01_selected'],
+      ],
+    ],
+    [
+      'the selected report is drawn selected, even when it is his own',
+      {
+        userId: CITIZEN,
+        selectedId: 2,
+        reports: byId(report(1), report(2, { createUid: [CITIZEN, 'Moi'] })),
+      },
+      [
+        [1, 'animal_01'],
+        [2, 'animal_01_selected'],
+      ],
+    ],
+    [
+      'a report of a missing category, pictogram or artwork is drawn with the default images',
+      {
+        categories: { ...categories, 3: { picto: [30, 'x'] as const }, 4: { picto: false } },
+        pictos: { ...pictos, 30: { name: 'nouveau_01' } },
+        selectedId: 6,
+        reports: byId(
+          report(5, { categoryId: 99 }),
+          report(6, { categoryId: 99 }),
+          report(7, { categoryId: 3 }),
+          report(8, { categoryId: 4 }),
+        ),
+      },
+      [
+        [5, 'defaut'],
+        [6, 'defaut_selected'],
+        [7, 'defaut'],
+        [8, 'defaut'],
+      ],
+    ],
+    [
+      'a report without creator is nobody’s own',
+      { userId: CITIZEN, reports: byId(report(1, { createUid: false })) },
+      [[1, 'animal_01']],
+    ],
+    [
+      'a report without a position is left out',
+      { reports: byId(report(1, { lng: Number.NaN }), report(2)) },
+      [[2, 'animal_01']],
+    ],
+  ])('%s', (_case, sources, expected) => {
+    expect(icons(sources)).toEqual(expected)
+  })
+
+  it('places each marker on its report, in ascending id order', () => {
+    const markers = buildMarkers({
+      reports: byId(report(30), report(4), report(12)),
+      categories,
+      pictos,
+    })
+    expect(markers.features.map((feature) => feature.id)).toEqual([4, 12, 30])
+    expect(markers.features[0]).toEqual({
+      type: 'Feature',
+      id: 4,
+      geometry: { type: 'Point', coordinates: [-1.546, 47.21] },
+      properties: { icon: 'animal_01' },
+    })
+  })
+})
+
+describe('updateMarkers', () => {
+  const reports = byId(report(1), report(2))
+  const start = { reports, categories, pictos }
+
+  it('draws nothing before any pictogram is known, then draws once they arrive', () => {
+    const first = updateMarkers(undefined, { ...start, pictos: {} })
+    expect(first).toMatchObject({ rebuilt: false, memo: { markers: NO_MARKERS } })
+    const second = updateMarkers(first.memo, start)
+    expect(second.rebuilt).toBe(true)
+    expect(second.memo.markers.features).toHaveLength(2)
+  })
+
+  it('draws nothing without reports', () => {
+    expect(updateMarkers(undefined, { ...start, reports: undefined }).rebuilt).toBe(false)
+  })
+
+  it('skips a refresh that brings equal reports, and rebuilds on a real change', () => {
+    const first = updateMarkers(undefined, start)
+    const equal = updateMarkers(first.memo, { ...start, reports: byId(report(1), report(2)) })
+    expect(equal.rebuilt).toBe(false)
+    expect(equal.memo.markers).toBe(first.memo.markers)
+    const moved = updateMarkers(equal.memo, {
+      ...start,
+      reports: byId(report(1), report(2, { lat: 47.3 })),
+    })
+    expect(moved.rebuilt).toBe(true)
+    expect(moved.memo.markers.features[1].geometry.coordinates[1]).toBe(47.3)
+  })
+
+  it('rebuilds on a change of selection or of the number of pictograms', () => {
+    const first = updateMarkers(undefined, start)
+    const selected = updateMarkers(first.memo, { ...start, selectedId: 2 })
+    expect(selected.rebuilt).toBe(true)
+    expect(selected.memo.markers.features[1].properties.icon).toBe('animal_01_selected')
+    const cleared = updateMarkers(selected.memo, start)
+    expect(cleared.memo.markers.features[1].properties.icon).toBe('animal_01')
+    const fewer = updateMarkers(cleared.memo, { ...start, pictos: { 20: pictos[20] } })
+    expect(fewer.rebuilt).toBe(true)
+    expect(fewer.memo.markers.features[0].properties.icon).toBe('defaut')
+  })
+
+  it('does not rebuild for a change of categories or of the user alone', () => {
+    const first = updateMarkers(undefined, start)
+    const user = updateMarkers(first.memo, { ...start, userId: OTHER })
+    expect(user.rebuilt).toBe(false)
+    const recategorised = updateMarkers(user.memo, { ...start, userId: OTHER, categories: {} })
+    expect(recategorised.rebuilt).toBe(false)
+    expect(recategorised.memo.markers.features[0].properties.icon).toBe('animal_01')
+  })
+
+  it('keeps the drawn collection when a rebuild draws the same markers', () => {
+    const first = updateMarkers(undefined, start)
+    // A report's photo list arriving changes the reports, not their markers.
+    const withImages = { ...reports, 1: { ...reports[1], images: ['a.jpg'] } }
+    const next = updateMarkers(first.memo, { ...start, reports: withImages })
+    expect(next.rebuilt).toBe(true)
+    expect(next.memo.markers).toBe(first.memo.markers)
+  })
+})
