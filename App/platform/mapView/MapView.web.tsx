@@ -87,6 +87,8 @@ export function MapView({
   const onMap = useRef(new Map<string, ShapeSource>())
   const drawn = useRef(new Map<string, Drawn>())
   const camera = useRef(initialCamera)
+  // The handle reads the map from here: a screen may move the camera in its first effects.
+  const live = useRef<maplibregl.Map | undefined>(undefined)
 
   useEffect(() => {
     latest.current = { sources, images, onPress, onLoadError }
@@ -150,8 +152,10 @@ export function MapView({
     })
     const placed = onMap.current
     const painted = drawn.current
+    live.current = created
     setMap(created)
     return () => {
+      live.current = undefined
       created.remove()
       placed.clear()
       painted.clear()
@@ -277,6 +281,7 @@ export function MapView({
     ref,
     (): MapViewHandle => ({
       setCamera({ center, zoom, animationDuration = 0 }) {
+        const map = live.current
         if (!map) return
         const target = {
           ...(center ? { center: [center[0], center[1]] as [number, number] } : {}),
@@ -286,15 +291,16 @@ export function MapView({
         else map.jumpTo(target)
       },
       async getCenter(): Promise<LngLat> {
+        const map = live.current
         if (!map) return camera.current.center
         const { lng, lat } = map.getCenter()
         return [lng, lat]
       },
       async getZoom(): Promise<number> {
-        return map ? map.getZoom() : camera.current.zoom
+        return live.current ? live.current.getZoom() : camera.current.zoom
       },
     }),
-    [map],
+    [],
   )
 
   return (

@@ -1,41 +1,68 @@
-import { View, StyleSheet } from 'react-native'
-import { useSelector } from 'react-redux'
-import type { RootState } from '../../state/index'
-import { t } from '../../core/i18n'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Header } from '../../kit/controls/Header'
-import { Alert } from '../../platform/alerts'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import { useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
+import { Config } from '../../config'
+import { setAccessToken } from '../../platform/mapView'
+import { useIsConnected } from '../../platform/reachability'
+import type { RootState } from '../../state'
+import type { MapSettings } from '../../state/configuration'
+import { StartupActions } from '../../state/startup'
+import { HomeMap } from './HomeMap'
+import { MapErrorView, MapLoadingView } from './MapStatusViews'
+import { useUserLocation } from './useUserLocation'
 
-/** The map tab, until the map is drawn. */
+setAccessToken(Config.MAPBOX_KEY)
+
+/** Where the map opens while the city's settings have not been fetched yet. */
+export const DEFAULT_COORDINATES: MapSettings = Object.freeze({
+  lat: 47.2107,
+  lng: -1.5543,
+  zoom: 12,
+})
+
+const selectConfiguration = (state: RootState) => state.configuration
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value)
+
+/** The map tab: the city's map with its reports, or why it cannot be shown. */
 export function HomeScreen() {
-  const navigation = useScreenNavigation()
-  const isAuthenticated = useSelector((state: RootState) => state.user.isAuthenticated)
-  const report = () => {
-    if (isAuthenticated) {
-      navigation.navigate('Report', { screen: 'ReportLocation', params: {} })
-      return
-    }
-    Alert.alert(t('homeScreen:alertTitle'), t('homeScreen:alertMessage'), [
-      { text: t('homeScreen:cancel'), style: 'cancel' },
-      { text: t('homeScreen:login'), onPress: () => navigation.navigate('Auth') },
-    ])
+  const dispatch = useDispatch()
+  const configuration = useSelector(selectConfiguration)
+  const isConnected = useIsConnected()
+  const [mapLoadingError, setMapLoadingError] = useState(false)
+  const userLocation = useUserLocation({ askOnMount: true })
+
+  const coordinates = configuration.coordinates ?? DEFAULT_COORDINATES
+  const { lat, lng, zoom } = coordinates
+  const placed = isNumber(lat) && isNumber(lng) && isNumber(zoom)
+  const reload = () => dispatch(StartupActions.startup())
+
+  let content
+  if (configuration.isFetching || isConnected === undefined) {
+    content = <MapLoadingView />
+  } else if (!configuration.error && placed && isConnected && !mapLoadingError) {
+    content = (
+      <HomeMap
+        center={[lng, lat]}
+        zoom={zoom}
+        cityBoundary={coordinates.cityBoundary}
+        userLocation={userLocation}
+        onLoadError={() => setMapLoadingError(true)}
+      />
+    )
+  } else {
+    content = (
+      <MapErrorView
+        mapUnavailable={Boolean(configuration.error) || !placed || mapLoadingError}
+        noConnection={isConnected === false}
+        onReload={reload}
+      />
+    )
   }
   return (
-    <View style={styles.page}>
-      <Header title={t('homeScreen:map')} />
-      <Placeholder
-        route="HomeScreen"
-        title={t('homeScreen:map')}
-        links={[
-          {
-            label: t('homeScreen:report'),
-            analytics: AnalyticsEvents.REPORT_BUTTON,
-            onPress: report,
-            testID: 'report-button',
-          },
-        ]}
-      />
+    <View style={styles.page} testID="screen-HomeScreen">
+      {content}
     </View>
   )
 }

@@ -1,12 +1,15 @@
 import type { Feature, FeatureCollection } from '../../platform/mapView'
 import { DEFAULT_PICTOGRAM, markerImages, type MarkerImageKey } from '../../state/markerImages'
 
+/** A link to another record, an id and a name, as the store keeps it; or false. */
+type Link = readonly (number | string)[] | false
+
 /** What the markers read of a map report. */
 export interface MarkerReport {
   readonly id: number
   readonly categoryId: number
   /** The creator: an id and a name, or false. */
-  readonly createUid: readonly [number, string] | false
+  readonly createUid: Link
   readonly status: string
   readonly lng: number
   readonly lat: number
@@ -14,7 +17,7 @@ export interface MarkerReport {
 
 export interface MarkerCategory {
   /** The pictogram: an id and a name. */
-  readonly picto: readonly [number, string] | false
+  readonly picto: Link
 }
 
 export interface MarkerPictogram {

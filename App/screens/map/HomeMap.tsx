@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
+import type { Immutable } from '../../core/immutable'
+import { t } from '../../core/i18n'
+import { Colors } from '../../core/theme/colors'
+import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import { AnalyticsEvents } from '../../kit/analytics'
+import { Button } from '../../kit/controls/Button'
+import { Header } from '../../kit/controls/Header'
+import { LocationButton } from '../../kit/controls/LocationButton'
+import { Alert } from '../../platform/alerts'
+import { BottomSheet } from '../../platform/bottomSheet'
+import { deviceInfo } from '../../platform/deviceInfo'
+import {
+  MapView,
+  type Feature,
+  type LngLat,
+  type MapViewHandle,
+  type PressedFeature,
+  type ShapeSource,
+} from '../../platform/mapView'
+import type { RootState } from '../../state'
+import { ReportsActions } from '../../state/reports'
+import { Attribution } from './Attribution'
+import { FilterPanel } from './FilterPanel'
+import { FilterButton, RefreshButton } from './MapHeaderButtons'
+import { mapImages } from './mapImages'
+import { ReportDetailsSheet } from './ReportDetailsSheet'
+import { useMarkers } from './useMarkers'
+import type { UserLocation } from './useUserLocation'
+
+const CAMERA_MOVE_MS = 1000
+
+type Sheet = 'details' | 'filters'
+
+const selectIsFetchingReports = (state: RootState) => Boolean(state.reports.isFetching)
+const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
+const selectCreatedReportId = (state: RootState) => state.report.reportId
+const selectIsFilterActive = (state: RootState) => {
+  const { statuses, category, filterByDate, myReports } = state.reportsFilters.filters
+  return statuses.length > 0 || category !== undefined || filterByDate || myReports
+}
+
+export interface HomeMapProps {
+  readonly center: LngLat
+  readonly zoom: number
+  readonly cityBoundary?: Immutable<Feature>
+  readonly userLocation: UserLocation
+  readonly onLoadError: () => void
+}
+
+/** The map view of the home screen: header, map, report and location buttons, two sheets. */
+export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError }: HomeMapProps) {
+  const dispatch = useDispatch()
+  const navigateTo = useNavigateTo()
+  const isFetchingReports = useSelector(selectIsFetchingReports)
+  const isAuthenticated = useSelector(selectIsAuthenticated)
+  const createdReportId = useSelector(selectCreatedReportId)
+  const isFilterActive = useSelector(selectIsFilterActive)
+  const map = useRef<MapViewHandle>(null)
+  const [selectedId, setSelectedId] = useState<number>()
+  const [sheet, setSheet] = useState<Sheet>()
+  const { featureCollection, rebuilds, reports } = useMarkers(selectedId)
+
+  // The camera follows the report shown, keeping the map's zoom.
+  const [focus, setFocus] = useState<{ readonly point: LngLat }>()
+  useEffect(() => {
+    if (focus) map.current?.setCamera({ center: focus.point, animationDuration: CAMERA_MOVE_MS })
+  }, [focus])
+
+  const showReport = useCallback((id: number, point: LngLat) => {
+    setSelectedId(id)
+    setFocus({ point })
+    setSheet('details')
+  }, [])
+
+  // A report just created opens as soon as the refreshed reports hold it, once.
+  const [seenRebuilds, setSeenRebuilds] = useState(0)
+  if (seenRebuilds !== rebuilds) {
+    setSeenRebuilds(rebuilds)
+    const created =
+      createdReportId !== undefined && selectedId === undefined
+        ? reports[createdReportId]
+        : undefined
+    if (created) showReport(created.id, [created.lng, created.lat])
+  }
+
+  const closeSheet = () => {
+    setSheet(undefined)
+    setSelectedId(undefined)
+  }
+
+  const onMarkerPress = useCallback(
+    (feature: PressedFeature) => {
+      if (feature.id === undefined || feature.geometry.type !== 'Point') return
+      const [lng, lat] = feature.geometry.coordinates
+      showReport(Number(feature.id), [lng, lat])
+    },
+    [showReport],
+  )
+
+  const sources = useMemo(() => {
+    const list: ShapeSource[] = []
+    if (cityBoundary) {
+      list.push({
+        id: 'cityBoundarySource',
+        shape: cityBoundary,
+        layer: { type: 'line', id: 'linelayer1', color: 'blue' },
+      })
+    }
+    list.push({
+      id: 'reportsShapeSource',
+      shape: featureCollection,
+      layer: { type: 'symbol', id: 'reportsSymbols', icon: { property: 'icon' }, iconSize: 3 },
+      onPress: onMarkerPress,
+    })
+    return list
+  }, [cityBoundary, featureCollection, onMarkerPress])
+
+  const report = async () => {
+    if (!isAuthenticated) {
+      Alert.alert(t('homeScreen:alertTitle'), t('homeScreen:alertMessage'), [
+        { text: t('homeScreen:cancel'), style: 'cancel' },
+        { text: t('homeScreen:login'), onPress: () => navigateTo('Auth') },
+      ])
+      return
+    }
+    const view = map.current
+    const [coordinates, currentZoom] = view
+      ? await Promise.all([view.getCenter(), view.getZoom()])
+      : [center, zoom]
+    navigateTo('Report', {
+      screen: 'ReportLocation',
+      params: { coordinates, zoom: currentZoom, cityBoundary },
+    })
+  }
+
+  const centerOnUser = async () => {
+    const position = await userLocation.locate()
+    if (position) map.current?.setCamera({ center: position, animationDuration: CAMERA_MOVE_MS })
+  }
+
+  return (
+    <View style={styles.page}>
+      <MapView
+        ref={map}
+        initialCamera={{ center, zoom }}
+        images={mapImages}
+        sources={sources}
+        onPress={closeSheet}
+        onLoadError={onLoadError}
+        userPosition={userLocation.locationPermissionGranted ? userLocation.position : undefined}
+        testID="home-map"
+      />
+      <View style={styles.header}>
+        <Header
+          title={deviceInfo.getApplicationName()}
+          left={<FilterButton active={isFilterActive} onPress={() => setSheet('filters')} />}
+          right={
+            <RefreshButton
+              busy={isFetchingReports}
+              onPress={() => dispatch(ReportsActions.request())}
+            />
+          }
+        />
+      </View>
+      <LocationButton onPress={() => void centerOnUser()} />
+      <View style={styles.reportButton} pointerEvents="box-none">
+        <Button
+          text={t('homeScreen:report')}
+          analytics={AnalyticsEvents.REPORT_BUTTON}
+          onPress={() => void report()}
+          testID="report-button"
+        />
+      </View>
+      <Attribution />
+      <BottomSheet visible={sheet === 'details'} onClose={closeSheet} testID="details-sheet">
+        <ReportDetailsSheet reportId={selectedId} />
+      </BottomSheet>
+      <BottomSheet visible={sheet === 'filters'} onClose={closeSheet} testID="filter-sheet">
+        <FilterPanel />
+      </BottomSheet>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.lightGrey },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  reportButton: { position: 'absolute', left: 0, right: 0, bottom: 35, alignItems: 'center' },
+})
