@@ -1,11 +1,17 @@
-import { expect, openApp, shown, test } from './fixtures'
+import { expect, openApp, test } from './fixtures'
+import { drawnFeatures, expectMarkers, mapReportCount } from './mapSupport'
 
-test('smoke', async ({ page, backOffice, snap }) => {
-  page.on('console', (m) => console.log('console:', m.type(), m.text()))
-  await openApp(page, backOffice)
-  const map = page.getByTestId('home-map')
-  await expect(map).toHaveAttribute('data-map-state', 'drawn', { timeout: 20000 })
-  console.log(await map.getAttribute('data-drawn'))
-  await snap('map')
-  void shown
+test.describe('home map', () => {
+  test('draws the city boundary and a marker per open report', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    await openApp(page, backOffice)
+    const expected = mapReportCount(backOffice)
+    expect(expected).toBeGreaterThan(50)
+    await expectMarkers(page, expected)
+    expect((await drawnFeatures(page)).cityBoundarySource).toBe(1)
+    await snap('markers')
+  })
 })
