@@ -1,10 +1,10 @@
-import { pictogramNames, pictogramPaths, type PictogramName } from '../scripts/artwork/pictograms'
+import { pictogramNames, pictogramPaths, type PictogramName } from '../App/Images/pictograms'
 import { hashPassword, verifyPassword } from './accounts'
 import { boundingBox, insideCity } from './city'
 import { demoPhoto } from './images'
 import { pick, seededRandom, weighted } from './random'
 import { formatDateTime, type DatabaseConnection } from './schema'
-import type { BackOfficeSettings } from './settings'
+import { DEFAULT_SEED_REPORTS, MAX_SEED_REPORTS, type BackOfficeSettings } from './settings'
 
 export const TEMPLATE_USER_NAME = 'MainAccessUserForCitizenMobile'
 export const MOBILE_PARTNER_ID = 2
@@ -29,8 +29,6 @@ export interface SeedOptions {
   readonly now?: Date
   readonly seed?: number
 }
-
-export const MAX_SEED_REPORTS = 100_000
 
 const services = [
   'Voirie',
@@ -165,7 +163,7 @@ export async function seedDatabase(
   settings: BackOfficeSettings,
   options: SeedOptions = {},
 ): Promise<void> {
-  const reportCount = Math.min(MAX_SEED_REPORTS, Math.max(0, Math.floor(options.reports ?? 300)))
+  const reportCount = Math.min(MAX_SEED_REPORTS, Math.max(0, Math.floor(options.reports ?? DEFAULT_SEED_REPORTS)))
   const now = options.now ?? new Date()
   const random = seededRandom(options.seed ?? 20_260_601)
   const created = formatDateTime(now)

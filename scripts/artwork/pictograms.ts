@@ -1,6 +1,0 @@
-export {
-  pictogramBox,
-  pictogramNames,
-  pictogramPaths,
-  type PictogramName,
-} from '../../App/Images/pictograms'
