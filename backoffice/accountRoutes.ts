@@ -5,7 +5,8 @@ import {
   issueAccountToken,
   verifyPassword,
 } from './accounts'
-import { findUserByLogin, type BackOfficeContext, type UserRow } from './context'
+import { timingSafeEqual, createHash } from 'node:crypto'
+import { findUserByLogin, type BackOfficeContext, type Call, type UserRow } from './context'
 import { sessionUser, type Params } from './dataset'
 import { accessDenied, invalidParams, RpcError } from './errors'
 import { formatDateTime } from './schema'
@@ -15,7 +16,34 @@ export const MIN_PASSWORD_LENGTH = 7
 
 const seconds = (context: BackOfficeContext) => Math.floor(context.now().getTime() / 1000)
 const MAX_PASSWORD_LENGTH = 256
+const MAX_LOGIN_LENGTH = 254
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+
+/** A login as typed: a text of sensible length without control characters. */
+function loginOf(value: unknown): string {
+  if (typeof value !== 'string' || value.length > MAX_LOGIN_LENGTH || CONTROL.test(value))
+    throw invalidParams('« login » doit être un texte sans caractère de contrôle.')
+  return value.trim()
+}
+
+function throttled(waitMs: number): RpcError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000))
+  return new RpcError(
+    'access_denied',
+    `Trop de tentatives : réessayez dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
+    'Tentatives ralenties.',
+  )
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text.normalize('NFC')).digest()
+
+/** The generic account's password is a build setting shipped with the app: compared, not hashed. */
+function isGenericPassword(context: BackOfficeContext, password: string): boolean {
+  const expected = context.settings.genericAccount.password
+  return expected !== '' && timingSafeEqual(sha256(password), sha256(expected))
+}
 
 function checkDatabase(context: BackOfficeContext, db: unknown): void {
   if (db !== context.settings.dbName)
@@ -30,70 +58,41 @@ function userContext(uid: number | false) {
   return { lang: 'fr_FR', tz: 'Europe/Paris', uid, project_id: false }
 }
 
-// Repeated wrong passwords for one login slow an attacker to ten tries a quarter of an hour.
-const FAILURE_WINDOW_MS = 15 * 60 * 1000
-const MAX_FAILURES = 10
-function tooManyFailures(
-  failures: BackOfficeContext['throttles']['loginFailures'],
-  login: string,
-  now: number,
-): boolean {
-  const entry = failures.get(login)
-  if (!entry || now - entry.since > FAILURE_WINDOW_MS) return false
-  return entry.count >= MAX_FAILURES
-}
-
-function countFailure(
-  failures: BackOfficeContext['throttles']['loginFailures'],
-  login: string,
-  now: number,
-): void {
-  const entry = failures.get(login)
-  if (!entry || now - entry.since > FAILURE_WINDOW_MS) failures.set(login, { count: 1, since: now })
-  else entry.count += 1
-  if (failures.size > 10_000) failures.clear()
-}
-
-export async function authenticate(context: BackOfficeContext, params: Params) {
+export async function authenticate(context: BackOfficeContext, params: Params, call: Call) {
   checkDatabase(context, params.db)
-  const { login, password } = params
-  if (
-    typeof login !== 'string' ||
-    typeof password !== 'string' ||
-    login.length > 254 ||
-    password.length > MAX_PASSWORD_LENGTH
-  )
+  const login = loginOf(params.login)
+  const { password } = params
+  if (typeof password !== 'string' || password.length > MAX_PASSWORD_LENGTH)
     throw invalidParams('« login » et « password » doivent être des textes.')
-  const key = login.trim().toLowerCase()
   const now = context.now().getTime()
   const refused = {
     uid: false as const,
     db: context.settings.dbName,
     session_id: '',
-    login,
+    login: params.login as string,
     context: {},
     openerp_entreprise: false,
   }
-  const failures = context.throttles.loginFailures
-  if (tooManyFailures(failures, key, now)) return refused
-  const user = findUserByLogin(context.db, login.trim())
-  const signable = user && (user.kind === 'citizen' || user.kind === 'generic')
+  const user = findUserByLogin(context.db, login)
+  const opened = (account: UserRow) => ({
+    uid: account.id,
+    db: context.settings.dbName,
+    session_id: context.sessions.open(account.id),
+    login: account.login,
+    context: userContext(account.id),
+    openerp_entreprise: false,
+  })
+  // Every visitor signs in to the generic account: others' failures never hold it back.
+  if (user?.kind === 'generic' && user.active === 1 && isGenericPassword(context, password))
+    return opened(user)
+  const attempt = context.guard.begin(`login:${login.toLowerCase()}`, call.address, now)
+  if (!attempt.admitted) throw throttled(attempt.waitMs)
+  const signable = user && user.kind === 'citizen'
   const matches = await verifyPassword(password, signable ? user.password_hash : null)
   // An account that is not activated yet answers like a wrong password.
-  if (!user || !signable || !matches || user.active !== 1) {
-    countFailure(failures, key, now)
-    return refused
-  }
-  failures.delete(key)
-  const sessionId = context.sessions.open(user.id)
-  return {
-    uid: user.id,
-    db: context.settings.dbName,
-    session_id: sessionId,
-    login: user.login,
-    context: userContext(user.id),
-    openerp_entreprise: false,
-  }
+  if (!user || !signable || !matches || user.active !== 1) return refused
+  attempt.succeeded()
+  return opened(user)
 }
 
 export function getSessionInfo(context: BackOfficeContext, params: Params) {
@@ -131,7 +130,7 @@ function passwordProblem(password: string, confirmation: string): string | undef
   return undefined
 }
 
-export async function changePassword(context: BackOfficeContext, params: Params) {
+export async function changePassword(context: BackOfficeContext, params: Params, call: Call) {
   const user = sessionUser(context, params)
   if (user.kind !== 'citizen')
     throw accessDenied('Changement du mot de passe d’un compte de service.')
@@ -150,15 +149,24 @@ export async function changePassword(context: BackOfficeContext, params: Params)
   const newPassword = value('new_password')
   const confirmation = value('confirm_pwd')
   const title = 'Change Password'
+  // The new password's rules first, so a refused change never tells whether the old one was right.
+  const problem = passwordProblem(newPassword, confirmation)
+  if (problem) return { title, error: problem }
+  const attempt = context.guard.begin(`user:${user.id}`, call.address, context.now().getTime())
+  if (!attempt.admitted) throw throttled(attempt.waitMs)
   if (!(await verifyPassword(oldPassword, user.password_hash)))
     return {
       title,
       error: 'Le mot de passe actuel est incorrect, votre mot de passe n’a pas été changé.',
     }
-  const problem = passwordProblem(newPassword, confirmation)
-  if (problem) return { title, error: problem }
+  attempt.succeeded()
   const hash = await hashPassword(newPassword)
-  context.db.prepare('UPDATE res_users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+  call.beforeWrite()
+  context.db.transaction(() => {
+    context.db.prepare('UPDATE res_users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    // Whoever else held a session (a lost phone, a guessed password) is signed out.
+    context.sessions.closeOthersOf(user.id, params.session_id as string)
+  })()
   return { new_password: newPassword }
 }
 
@@ -244,7 +252,7 @@ function signupText(
   return value.trim()
 }
 
-export async function createUser(context: BackOfficeContext, params: Params) {
+export async function createUser(context: BackOfficeContext, params: Params, call: Call) {
   checkDatabase(context, params.db)
   const data = params.data
   if (typeof data !== 'object' || data === null || Array.isArray(data))
@@ -254,7 +262,7 @@ export async function createUser(context: BackOfficeContext, params: Params) {
     if (!signupFields.includes(key))
       throw invalidParams(`Champ « ${key.slice(0, 60)} » refusé à l’inscription.`)
   const login = signupText(record, 'login', 254, true)!
-  if (!EMAIL.test(login))
+  if (!EMAIL.test(login) || CONTROL.test(login))
     throw new RpcError(
       'validation_error',
       'L’adresse e-mail est invalide.',
@@ -297,6 +305,7 @@ export async function createUser(context: BackOfficeContext, params: Params) {
   const hash = await hashPassword(password)
   const created = formatDateTime(context.now())
   const { db } = context
+  call.beforeWrite()
   const userId = db.transaction(() => {
     // Checked again inside the transaction: two sign-ups may race while the hash is computed.
     if (findUserByLogin(db, login))
@@ -351,17 +360,17 @@ export async function createUser(context: BackOfficeContext, params: Params) {
   return true
 }
 
-export function forgotPassword(context: BackOfficeContext, params: Params) {
+export function forgotPassword(context: BackOfficeContext, params: Params, call: Call) {
   checkDatabase(context, params.db)
-  if (typeof params.login !== 'string' || params.login.length > 254)
-    throw invalidParams('« login » doit être un texte.')
-  const user = findUserByLogin(context.db, params.login.trim())
+  const user = findUserByLogin(context.db, loginOf(params.login))
   const now = context.now().getTime()
   // The answer is the same whether or not the address has an account.
   if (!user || user.kind !== 'citizen') return true
-  const sent = context.throttles.lastResetMail
+  const sent = context.lastResetMail
   if (now - (sent.get(user.id) ?? 0) < 60_000) return true
+  call.beforeWrite()
   sent.set(user.id, now)
+  if (sent.size > 50_000) sent.delete(sent.keys().next().value!)
   const token = issueAccountToken(context.db, user.id, 'reset', seconds(context))
   const link = `${context.publicUrl()}web/user/reset_password?token=${token}`
   context.outbox.send({

@@ -104,6 +104,13 @@ export class Sessions {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
   }
 
+  /** Ends every session of the user but the one given (the one he is working in). */
+  closeOthersOf(userId: number, kept: string): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')
+      .run(userId, digest(kept))
+  }
+
   purgeExpired(): void {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now())
   }

@@ -1,7 +1,9 @@
 import type { Sessions } from './accounts'
+import type { AnswerCache } from './answerCache'
 import type { Outbox } from './outbox'
 import type { DatabaseConnection } from './schema'
 import type { BackOfficeSettings } from './settings'
+import type { SignInGuard } from './signInGuard'
 
 export type UserKind = 'generic' | 'template' | 'citizen' | 'staff'
 
@@ -25,12 +27,27 @@ export interface BackOfficeContext {
   /** Base address written into mailed links; never taken from a request's headers. */
   readonly publicUrl: () => string
   readonly now: () => Date
-  /** Per-server counters that slow repeated sign-in failures and reset mails. */
-  readonly throttles: {
-    readonly loginFailures: Map<string, { count: number; since: number }>
-    readonly lastResetMail: Map<number, number>
-  }
+  /** Slows password guesses, per account and per client address. */
+  readonly guard: SignInGuard
+  /** When each account was last mailed a reset link. */
+  readonly lastResetMail: Map<number, number>
+  /** Encoded search answers, reused until the data changes. */
+  readonly answers: AnswerCache
 }
+
+/** What a handler knows of the request it answers. */
+export interface Call {
+  /** The client's address, as the connection gives it. */
+  readonly address: string
+  /**
+   * Throws when a write should not start: the client has gone (it gave up waiting)
+   * or the request is so old that the client will have given up before the answer.
+   */
+  readonly beforeWrite: () => void
+}
+
+/** A call from inside the server (seeding, tests): always wanted. */
+export const internalCall: Call = { address: 'internal', beforeWrite: () => undefined }
 
 export function findUser(db: DatabaseConnection, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM res_users WHERE id = ? AND deleted = 0').get(id) as

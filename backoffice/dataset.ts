@@ -1,4 +1,4 @@
-import type { BackOfficeContext, UserRow } from './context'
+import type { BackOfficeContext, Call, UserRow } from './context'
 import {
   compileDomain,
   compileLimit,
@@ -9,7 +9,14 @@ import {
 import { accessDenied, invalidParams, RpcError, sessionInvalid } from './errors'
 import { sniffImage } from './images'
 import { findModel, type ModelDef } from './models'
-import { checkFields, countRecords, readRecords, type Viewer } from './read'
+import {
+  checkFields,
+  countRecords,
+  readRecords,
+  type BackOfficeRecord,
+  type ReadQuery,
+  type Viewer,
+} from './read'
 import { formatDateTime } from './schema'
 
 export type Params = Readonly<Record<string, unknown>>
@@ -63,6 +70,60 @@ function both(first: SqlFragment, second: SqlFragment): SqlFragment {
   return { sql: `(${first.sql}) AND (${second.sql})`, params: [...first.params, ...second.params] }
 }
 
+/** Largest answer a search gives, photos included; larger ones are refused. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024
+/** Largest total of photo bytes one read may carry. */
+export const MAX_PHOTO_ANSWER_BYTES = 16 * 1024 * 1024
+
+const answerTooLarge = (what: string) =>
+  new RpcError(
+    'validation_error',
+    'Réponse trop volumineuse : demandez moins d’enregistrements à la fois.',
+    `${what} ; limite ${MAX_ANSWER_BYTES} octets de réponse, ${MAX_PHOTO_ANSWER_BYTES} octets de photos.`,
+  )
+
+/** The records encoded one by one, refused as soon as they pass the answer's bound. */
+function encodeRecords(records: readonly BackOfficeRecord[], length: number): string {
+  const parts: string[] = []
+  let size = 0
+  for (const record of records) {
+    const part = JSON.stringify(record)
+    size += part.length + 1
+    if (size > MAX_ANSWER_BYTES) throw answerTooLarge(`Plus de ${records.length} enregistrements`)
+    parts.push(part)
+  }
+  return `{"records":[${parts.join(',')}],"length":${length},"ids":[${records.map((record) => record.id).join(',')}]}`
+}
+
+/** Photo data of a read, summed before anything is read, within its bound. */
+function checkPhotoBytes(context: BackOfficeContext, model: ModelDef, query: ReadQuery): void {
+  if (!query.fields.includes('datas')) return
+  const sizes = readRecords(
+    context.db,
+    model,
+    { ...query, fields: ['file_size'] },
+    {
+      userId: 0,
+      addressId: null,
+    },
+  )
+  const total = sizes.reduce((sum, record) => sum + Number(record.file_size || 0), 0)
+  if (total > MAX_PHOTO_ANSWER_BYTES || (total * 4) / 3 > MAX_ANSWER_BYTES)
+    throw answerTooLarge(`${sizes.length} photos, ${total} octets`)
+}
+
+/**
+ * A search whose photos are sent one record at a time, so a slow reader holds one
+ * photo in memory, not the whole answer.
+ */
+export class StreamedRecords {
+  constructor(
+    readonly ids: readonly number[],
+    readonly length: number,
+    readonly recordOf: (id: number) => BackOfficeRecord | undefined,
+  ) {}
+}
+
 export function searchRead(context: BackOfficeContext, params: Params) {
   const user = sessionUser(context, params)
   const model = modelOf(params)
@@ -72,15 +133,31 @@ export function searchRead(context: BackOfficeContext, params: Params) {
   const order = compileOrder(model, params.sort)
   const limit = compileLimit(params.limit)
   const offset = compileOffset(params.offset)
-  const records = readRecords(
-    context.db,
-    model,
-    { fields, where, order, limit, offset },
-    viewerOf(user),
-  )
-  const length =
-    limit === undefined && offset === 0 ? records.length : countRecords(context.db, model, where)
-  return { records, length, ids: records.map((record) => record.id) }
+  const query: ReadQuery = { fields, where, order, limit, offset }
+  const viewer = viewerOf(user)
+  const lengthOf = (found: number) =>
+    limit === undefined && offset === 0 ? found : countRecords(context.db, model, where)
+  if (fields.includes('datas')) {
+    checkPhotoBytes(context, model, query)
+    const ids = readRecords(context.db, model, { ...query, fields: ['id'] }, viewer).map(
+      (record) => record.id as number,
+    )
+    return new StreamedRecords(ids, lengthOf(ids.length), (id) => {
+      const [record] = readRecords(
+        context.db,
+        model,
+        { fields, where: { sql: 't.id = ?', params: [id] }, order: 't.id' },
+        viewer,
+      )
+      return record
+    })
+  }
+  // Personal names in links depend on who reads, so the reader is part of the key.
+  const key = JSON.stringify([model.name, query, viewer.userId, viewer.addressId])
+  return context.answers.answer(key, () => {
+    const records = readRecords(context.db, model, query, viewer)
+    return encodeRecords(records, lengthOf(records.length))
+  })
 }
 
 function idList(value: unknown): number[] {
@@ -108,6 +185,7 @@ export function get(context: BackOfficeContext, params: Params) {
     sql: `t.id IN (${ids.map(() => '?').join(', ')})`,
     params: ids,
   })
+  checkPhotoBytes(context, model, { fields, where, order: 't.id ASC' })
   const records = readRecords(
     context.db,
     model,
@@ -195,15 +273,25 @@ export function parseGeoPoint(value: unknown): string {
   return JSON.stringify({ type: 'Point', coordinates: [lng, lat] })
 }
 
-const MAX_ATTACHMENT_BYTES = 4 * 1024 * 1024
-const MAX_ATTACHMENTS_PER_REPORT = 20
+/**
+ * The app sends photos resized to fit 1000 by 1000 pixels as JPEG of quality 80,
+ * a few hundred kilobytes; 2 MB leaves room for the noisiest picture.
+ */
+export const MAX_ATTACHMENT_BYTES = 2 * 1024 * 1024
+/** The app offers four photos per report. */
+export const MAX_ATTACHMENTS_PER_REPORT = 4
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 
 function requireCitizen(user: UserRow, what: string): void {
   if (user.kind !== 'citizen') throw accessDenied(`${what} : réservé aux citoyens connectés.`)
 }
 
-function createReport(context: BackOfficeContext, user: UserRow, params: Params): number {
+function createReport(
+  context: BackOfficeContext,
+  user: UserRow,
+  params: Params,
+  call: Call,
+): number {
   requireCitizen(user, 'Création de signalement')
   const data = dataOf(params, [
     'name',
@@ -220,26 +308,27 @@ function createReport(context: BackOfficeContext, user: UserRow, params: Params)
   const description = text(data.description, 'description', 5000)
   const geoPoint = parseGeoPoint(data.geo_point)
   const typeId = linkId(data.type_id, 'type_id')
+  // Only the categories the phone offers, each with its own service.
   const category = typeId
     ? (context.db
-        .prepare('SELECT id, service_id FROM munidex_ask_category WHERE id = ?')
-        .get(typeId) as { id: number; service_id: number | null } | undefined)
+        .prepare(
+          `SELECT id, service_id FROM munidex_ask_category
+           WHERE id = ? AND is_used_by_mobile = 1 AND active = 1 AND service_id IS NOT NULL`,
+        )
+        .get(typeId) as { id: number; service_id: number } | undefined)
     : undefined
   if (!category)
     throw new RpcError(
       'validation_error',
       'La catégorie du signalement est inconnue.',
-      'type_id: catégorie inconnue.',
+      'type_id: catégorie inconnue ou non proposée sur mobile.',
     )
   const serviceId = linkId(data.service_id, 'service_id') ?? category.service_id
-  if (
-    serviceId !== null &&
-    !context.db.prepare('SELECT 1 FROM munidex_service WHERE id = ?').get(serviceId)
-  )
+  if (serviceId !== category.service_id)
     throw new RpcError(
       'validation_error',
-      'Le service du signalement est inconnu.',
-      'service_id: service inconnu.',
+      'Le service du signalement ne correspond pas à sa catégorie.',
+      `service_id: ${category.service_id} attendu pour cette catégorie.`,
     )
   // A citizen reports under his own partner and address only.
   const partnerId = linkId(data.partner_id, 'partner_id') ?? user.partner_id
@@ -249,6 +338,7 @@ function createReport(context: BackOfficeContext, user: UserRow, params: Params)
   if (data.is_citizen !== undefined && typeof data.is_citizen !== 'boolean')
     throw invalidParams('is_citizen: booléen attendu.')
   const now = formatDateTime(context.now())
+  call.beforeWrite()
   return Number(
     context.db
       .prepare(
@@ -271,7 +361,12 @@ function createReport(context: BackOfficeContext, user: UserRow, params: Params)
   )
 }
 
-function createAttachment(context: BackOfficeContext, user: UserRow, params: Params): number {
+function createAttachment(
+  context: BackOfficeContext,
+  user: UserRow,
+  params: Params,
+  call: Call,
+): number {
   requireCitizen(user, 'Envoi de photo')
   const data = dataOf(params, ['datas', 'datas_fname', 'name', 'res_id', 'res_model'])
   if (data.res_model !== 'munidex.ask')
@@ -306,7 +401,7 @@ function createAttachment(context: BackOfficeContext, user: UserRow, params: Par
     throw new RpcError(
       'validation_error',
       'La photo est invalide.',
-      'datas: image en base64 attendue (4 Mo au plus).',
+      `datas: image en base64 attendue (${MAX_ATTACHMENT_BYTES / 1024 / 1024} Mo au plus).`,
     )
   const bytes = Buffer.from(base64, 'base64')
   const mimetype = sniffImage(bytes)
@@ -325,8 +420,9 @@ function createAttachment(context: BackOfficeContext, user: UserRow, params: Par
     throw new RpcError(
       'validation_error',
       'Ce signalement a déjà le nombre maximal de photos.',
-      'Trop de photos.',
+      `${MAX_ATTACHMENTS_PER_REPORT} photos au plus par signalement.`,
     )
+  call.beforeWrite()
   return Number(
     context.db
       .prepare(
@@ -346,22 +442,24 @@ function createAttachment(context: BackOfficeContext, user: UserRow, params: Par
   )
 }
 
-export function create(context: BackOfficeContext, params: Params) {
+export function create(context: BackOfficeContext, params: Params, call: Call) {
   const user = sessionUser(context, params)
   const model = modelOf(params)
-  if (model.name === 'munidex.ask') return { result: createReport(context, user, params) }
-  if (model.name === 'ir.attachment') return { result: createAttachment(context, user, params) }
+  if (model.name === 'munidex.ask') return { result: createReport(context, user, params, call) }
+  if (model.name === 'ir.attachment')
+    return { result: createAttachment(context, user, params, call) }
   throw accessDenied(`Création refusée pour ${model.name}.`)
 }
 
 /** Account deletion: personal data goes, the reports stay under an anonymous account. */
-export function unlink(context: BackOfficeContext, params: Params) {
+export function unlink(context: BackOfficeContext, params: Params, call: Call) {
   const user = sessionUser(context, params)
   const model = modelOf(params)
   const ids = idList(params.ids)
   if (model.name !== 'res.users') throw accessDenied(`Suppression refusée pour ${model.name}.`)
   if (user.kind !== 'citizen' || ids.some((id) => id !== user.id))
     throw accessDenied('Suppression d’un autre compte que le sien.')
+  call.beforeWrite()
   context.db.transaction(() => {
     context.db
       .prepare(

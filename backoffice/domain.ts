@@ -10,7 +10,11 @@ export interface SqlFragment {
 
 const MAX_DOMAIN_ITEMS = 200
 const MAX_LIST = 1000
+/** Values bound in one domain, all terms together; SQLite allows a few thousand at most. */
+export const MAX_BOUND_VALUES = 2000
 const MAX_TEXT = 1000
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?$/
 
 const TRUE: SqlFragment = { sql: '1', params: [] }
@@ -39,7 +43,9 @@ function scalar(name: string, field: FieldDef, value: unknown): SqlValue {
       if (typeof value === 'number' && Number.isSafeInteger(value)) return value
       break
     case 'char':
-      if (typeof value === 'string' && value.length <= MAX_TEXT) return value
+      // A NUL would end the text inside SQLite's LIKE and match everything.
+      if (typeof value === 'string' && value.length <= MAX_TEXT && !CONTROL.test(value))
+        return value
       break
     case 'datetime':
       if (typeof value === 'string' && DATE_PATTERN.test(value)) return value
@@ -142,6 +148,13 @@ export function compileDomain(model: ModelDef, domain: unknown): SqlFragment {
   if (domain === null || domain === undefined || domain === false) return TRUE
   if (!Array.isArray(domain)) throw invalidParams('Le domaine doit être une liste.')
   if (domain.length > MAX_DOMAIN_ITEMS) throw invalidParams('Domaine trop long.')
+  const values = domain.reduce(
+    (sum: number, item: unknown) =>
+      sum + (Array.isArray(item) && Array.isArray(item[2]) ? item[2].length : 1),
+    0,
+  )
+  if (values > MAX_BOUND_VALUES)
+    throw invalidParams(`Domaine trop long : ${values} valeurs, ${MAX_BOUND_VALUES} au plus.`)
   const stack: SqlFragment[] = []
   for (let index = domain.length - 1; index >= 0; index -= 1) {
     const item: unknown = domain[index]

@@ -109,9 +109,9 @@ describe('bad input', () => {
       -32600,
     ],
     ['another method', JSON.stringify({ jsonrpc: '2.0', method: 'execute', params: {} }), -32600],
-  ])('answers %s with a JSON-RPC error', async (_, raw, code) => {
+  ])('answers %s with 400 and a JSON-RPC error', async (_, raw, code) => {
     const reply = await rpc(base, 'web/dataset/search_read', null, raw)
-    expect(reply.status).toBe(200)
+    expect(reply.status).toBe(400)
     expect(reply.body.error).toMatchObject({
       code,
       message: expect.any(String),
@@ -286,10 +286,12 @@ describe('pages, static files and origins', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed)
   })
 
-  it('offers the outbox only where development routes are on', async () => {
-    expect((await fetch(`${base}__outbox`)).status).toBe(200)
+  it('offers the outbox only where development routes are on, behind their token', async () => {
+    expect((await fetch(`${base}__outbox?token=${server.devToken}`)).status).toBe(200)
+    expect((await fetch(`${base}__outbox`)).status).toBe(403)
     const closed = await startBackOffice({ port: 0, seed: false, settings })
     try {
+      expect(closed.devToken).toBeUndefined()
       expect((await fetch(`${closed.url}__outbox`)).status).toBe(404)
     } finally {
       await closed.close()

@@ -1,36 +1,49 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startBackOffice } from './server'
-import { faultsFrom, loadEnvironment, settingsFrom } from './settings'
+import { launchSettingsFrom, loadEnvironment, type LaunchSettings } from './settings'
+import { SettingError } from './settingValues'
 
-const env = loadEnvironment()
-const dataDir = resolve(env.BACKOFFICE_DATA_DIR || 'backoffice/data')
-const databaseFile = resolve(env.BACKOFFICE_DB || resolve(dataDir, 'corvane.sqlite'))
-const seedReports = Number(env.BACKOFFICE_SEED_REPORTS)
-const ttl = Number(env.SESSION_TTL_SECONDS)
-const fresh = !existsSync(databaseFile)
-const settings = settingsFrom(env)
+let launch: LaunchSettings
+try {
+  launch = launchSettingsFrom(loadEnvironment())
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error
+  console.error(`${error.message}\nLe back office ne démarre pas : corrigez .env ou .env.local.`)
+  process.exit(1)
+}
+const { settings } = launch
+const fresh = !existsSync(launch.databaseFile)
 
 if (!settings.genericAccount.login || !settings.genericAccount.password)
   console.warn('GENERIC_ACCOUNT_NAME ou GENERIC_ACCOUNT_PASS manque : la carte restera vide.')
 
 const backOffice = await startBackOffice({
-  host: env.HOST || '127.0.0.1',
-  port: env.PORT ? Number(env.PORT) : 8069,
-  databaseFile,
-  dataDir,
+  host: launch.host,
+  port: launch.port,
+  databaseFile: launch.databaseFile,
+  dataDir: launch.dataDir,
   staticDir: resolve('dist'),
-  seed: { reports: Number.isFinite(seedReports) && seedReports >= 0 ? seedReports : undefined },
-  faults: faultsFrom(env),
-  sessionTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : undefined,
-  devRoutes: env.NODE_ENV !== 'production',
+  seed: { reports: launch.seedReports },
+  faults: launch.faults,
+  sessionTtlSeconds: launch.sessionTtlSeconds,
+  devRoutes: launch.devRoutes,
   settings,
-  publicUrl: env.PUBLIC_URL ? `${env.PUBLIC_URL.replace(/\/+$/, '')}/` : undefined,
+  app: launch.app,
+  publicUrl: launch.publicUrl,
   log: (line) => console.log(`${new Date().toISOString()} ${line}`),
 })
 
-if (fresh) console.log(`Base de démonstration créée : ${databaseFile}`)
+if (fresh) console.log(`Base de démonstration créée : ${launch.databaseFile}`)
 console.log(`Corvane et son back office local : ${backOffice.url}`)
+if (backOffice.devToken)
+  console.log(
+    `Boîte d’envoi (pour vous seul) : ${backOffice.url}__outbox?token=${backOffice.devToken}\n` +
+      `Pannes simulées : POST ${backOffice.url}__faults avec l’en-tête « Authorization: Bearer ${backOffice.devToken} »\n` +
+      `Mails écrits aussi dans ${resolve(launch.dataDir, 'outbox')}`,
+  )
+else if (launch.devRoutes)
+  console.log('Boîte d’envoi et pannes simulées fermées : le serveur n’écoute pas en local.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {

@@ -91,13 +91,67 @@ CREATE TABLE IF NOT EXISTS account_tokens (
 );
 `
 
+// Answers read these tables; any write to them changes the data version answers are cached under.
+const versionedTables = [
+  'res_partner',
+  'res_partner_address',
+  'res_users',
+  'res_groups_users_rel',
+  'munidex_service',
+  'brinvel_mobile_pictogram',
+  'munidex_ask_category',
+  'munidex_ask',
+  'ir_attachment',
+]
+
+const versioning = `
+CREATE TABLE IF NOT EXISTS data_version (n INTEGER NOT NULL);
+INSERT INTO data_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM data_version);
+${versionedTables
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+         BEGIN UPDATE data_version SET n = n + 1; END;`,
+    ),
+  )
+  .join('\n')}
+`
+
+const MAX_CACHED_STATEMENTS = 500
+
+/**
+ * better-sqlite3 compiles a statement on every `prepare`; the connection keeps the
+ * last few hundred compiled, keyed by their SQL text (the texts hold no values).
+ */
+function cacheStatements(db: DatabaseConnection): void {
+  const compile = db.prepare.bind(db)
+  const compiled = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql)
+    if (statement) {
+      compiled.delete(sql)
+    } else {
+      statement = compile(sql)
+      if (compiled.size >= MAX_CACHED_STATEMENTS) compiled.delete(compiled.keys().next().value!)
+    }
+    compiled.set(sql, statement)
+    return statement
+  }) as DatabaseConnection['prepare']
+}
+
 /** Opens (and creates when needed) the back office's database. */
 export function openDatabase(file: string): DatabaseConnection {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+  }
   db.pragma('foreign_keys = ON')
   db.exec(tables)
+  db.exec(versioning)
+  cacheStatements(db)
   return db
 }
 

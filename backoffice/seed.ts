@@ -163,7 +163,10 @@ export async function seedDatabase(
   settings: BackOfficeSettings,
   options: SeedOptions = {},
 ): Promise<void> {
-  const reportCount = Math.min(MAX_SEED_REPORTS, Math.max(0, Math.floor(options.reports ?? DEFAULT_SEED_REPORTS)))
+  const reportCount = Math.min(
+    MAX_SEED_REPORTS,
+    Math.max(0, Math.floor(options.reports ?? DEFAULT_SEED_REPORTS)),
+  )
   const now = options.now ?? new Date()
   const random = seededRandom(options.seed ?? 20_260_601)
   const created = formatDateTime(now)

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { extname, join, resolve, sep } from 'node:path'
 import { Sessions } from './accounts'
 import {
@@ -15,24 +15,46 @@ import {
   resetPassword,
   resetUser,
 } from './accountRoutes'
+import { AnswerCache, EncodedResult } from './answerCache'
 import { configurationDocument } from './city'
-import type { BackOfficeContext } from './context'
-import { attachmentImage, create, get, searchRead, unlink, type Params } from './dataset'
+import {
+  appPolicy,
+  commonHeaders,
+  documentHeaders,
+  framedPagePolicy,
+  pageHeaders,
+} from './contentPolicy'
+import type { BackOfficeContext, Call } from './context'
+import {
+  attachmentImage,
+  create,
+  get,
+  searchRead,
+  StreamedRecords,
+  unlink,
+  type Params,
+} from './dataset'
+import { carriesToken, faultChange, newDevToken } from './devRoutes'
 import { RpcError } from './errors'
+import { normaliseFaults, type FaultSettings } from './faults'
 import { Outbox } from './outbox'
 import { activationPage, legalsPage, messagePage, resetPage } from './pages'
 import { pick } from './random'
+import { nestsWithin } from './requestShape'
 import { isSeeded, openDatabase, type DatabaseConnection } from './schema'
-import { MAX_SEED_REPORTS, seedDatabase, syncGenericAccount } from './seed'
+import { seedDatabase, syncGenericAccount } from './seed'
 import {
+  appBuildSettingsFrom,
+  isLoopback,
   loadEnvironment,
-  normaliseFaults,
+  MAX_SEED_REPORTS,
   settingsFrom,
+  type AppBuildSettings,
   type BackOfficeSettings,
-  type FaultSettings,
 } from './settings'
+import { SignInGuard } from './signInGuard'
 
-export type { FaultSettings } from './settings'
+export type { FaultSettings } from './faults'
 
 export interface BackOfficeOptions {
   host?: string
@@ -48,10 +70,17 @@ export interface BackOfficeOptions {
   seed?: boolean | { reports?: number }
   faults?: FaultSettings
   sessionTtlSeconds?: number
-  /** The outbox and fault routes for development and tests; off unless asked for. */
+  /**
+   * The outbox and fault routes for development and tests; off unless asked for, and
+   * then only on a loopback address, behind the random `devToken`.
+   */
   devRoutes?: boolean
   /** Defaults to the settings read from the environment and `.env`. */
   settings?: BackOfficeSettings
+  /** The app's build settings its content policy allows; read like `settings` by default. */
+  app?: AppBuildSettings
+  /** Slows password guesses; a fresh one by default. */
+  guard?: SignInGuard
   /** Base address for mailed links; the server's own address by default. */
   publicUrl?: string
   /** One line per request, without bodies, passwords or session ids. */
@@ -65,17 +94,27 @@ export interface RunningBackOffice {
   readonly port: number
   readonly database: DatabaseConnection
   readonly outbox: Outbox
+  /**
+   * The secret of the development routes, when they are on: `GET /__outbox?token=…`
+   * (or with `Authorization: Bearer …`), and `GET`/`POST /__faults` with that header.
+   */
+  readonly devToken?: string
   setFaults(faults: FaultSettings): void
   close(): Promise<void>
 }
 
-/** Room for four 1000-pixel JPEG pictures in base64, with margin. */
-export const MAX_BODY_BYTES = 8 * 1024 * 1024
+/** Room for one photo at its largest, in base64, with the request around it. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024
 const MAX_FORM_BYTES = 16 * 1024
 const DISCARD_LIMIT = 64 * 1024 * 1024
 const HELD_TIMEOUT_MS = 60_000
+/**
+ * The app gives up on a request after 10 s. A write not started this long after its
+ * request arrived is refused: its answer would come too late to be believed.
+ */
+export const WRITE_DEADLINE_MS = 8_000
 
-type Handler = (context: BackOfficeContext, params: Params) => unknown
+type Handler = (context: BackOfficeContext, params: Params, call: Call) => unknown
 
 const rpcRoutes: Readonly<Record<string, Handler>> = {
   'web/session/authenticate': authenticate,
@@ -116,8 +155,6 @@ const LOCAL_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const HTML_TYPE = 'text/html; charset=utf-8'
-const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'"
 
 interface Body {
   readonly bytes: Buffer
@@ -146,7 +183,10 @@ function readBody(request: IncomingMessage, limit: number): Promise<Body | undef
 }
 
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value)
+  sendJsonText(response, status, JSON.stringify(value))
+}
+
+function sendJsonText(response: ServerResponse, status: number, body: string): void {
   response.writeHead(status, {
     'Content-Type': JSON_TYPE,
     'Content-Length': Buffer.byteLength(body),
@@ -171,22 +211,59 @@ function sendText(
 }
 
 function sendPage(response: ServerResponse, status: number, html: string): void {
-  sendText(response, status, HTML_TYPE, html, {
-    'Content-Security-Policy': PAGE_POLICY,
-    'Cache-Control': 'no-store',
-  })
+  sendText(response, status, HTML_TYPE, html, { ...pageHeaders(), 'Cache-Control': 'no-store' })
 }
+
+const idOf = (id: unknown) => (typeof id === 'string' || typeof id === 'number' ? id : null)
 
 function rpcError(id: unknown, error: RpcError) {
-  return {
-    jsonrpc: '2.0',
-    id: typeof id === 'string' || typeof id === 'number' ? id : null,
-    error: error.toJson(),
-  }
+  return { jsonrpc: '2.0', id: idOf(id), error: error.toJson() }
 }
 
+/** Writes a streamed search: the records one by one, waiting while the reader is behind. */
+async function sendStreamed(
+  response: ServerResponse,
+  id: unknown,
+  answer: StreamedRecords,
+): Promise<void> {
+  response.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' })
+  const write = (text: string) =>
+    response.write(text)
+      ? Promise.resolve()
+      : new Promise<void>((done) => {
+          const go = () => {
+            response.off('drain', go)
+            response.off('close', go)
+            done()
+          }
+          response.on('drain', go)
+          response.on('close', go)
+        })
+  await write(`{"jsonrpc":"2.0","id":${JSON.stringify(idOf(id))},"result":{"records":[`)
+  const sent: number[] = []
+  for (const recordId of answer.ids) {
+    if (response.destroyed) return
+    const record = answer.recordOf(recordId)
+    if (!record) continue
+    await write(`${sent.length ? ',' : ''}${JSON.stringify(record)}`)
+    sent.push(recordId)
+  }
+  response.end(`],"length":${answer.length},"ids":${JSON.stringify(sent)}}}`)
+}
+
+const badRequest = (message: string, debug = message) =>
+  new RpcError('invalid_request', message, debug)
+
+/** Thrown when a write is about to start for a client that has gone. */
+class ClientGone extends Error {}
+
 export async function startBackOffice(options: BackOfficeOptions = {}): Promise<RunningBackOffice> {
-  const settings = options.settings ?? settingsFrom(loadEnvironment())
+  const environment = options.settings && options.app ? {} : loadEnvironment()
+  const settings = options.settings ?? settingsFrom(environment)
+  const appHeaders = {
+    ...commonHeaders,
+    ...documentHeaders(appPolicy(options.app ?? appBuildSettingsFrom(environment))),
+  }
   const db = openDatabase(options.databaseFile ?? ':memory:')
   if (options.seed !== false && !isSeeded(db)) {
     const reports = typeof options.seed === 'object' ? options.seed.reports : undefined
@@ -211,7 +288,9 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     }),
     publicUrl: () => options.publicUrl ?? baseUrl,
     now,
-    throttles: { loginFailures: new Map(), lastResetMail: new Map() },
+    guard: options.guard ?? new SignInGuard(),
+    lastResetMail: new Map(),
+    answers: new AnswerCache(db),
   }
   context.sessions.purgeExpired()
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined
@@ -241,14 +320,34 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       case 'malformed':
         sendText(response, 200, JSON_TYPE, '{"jsonrpc": "2.0", "id": "r0", "result": {"records": [')
         break
+      default:
+        sendText(response, 500, 'text/plain; charset=utf-8', 'Erreur interne (simulée).')
     }
     return true
+  }
+
+  /** What a handler may ask of its request: who sent it, and whether a write still makes sense. */
+  function callOf(request: IncomingMessage, response: ServerResponse, arrived: number): Call {
+    return {
+      address: request.socket.remoteAddress ?? 'unknown',
+      beforeWrite: () => {
+        if (response.destroyed || request.socket.destroyed || response.writableEnded)
+          throw new ClientGone()
+        if (performance.now() - arrived > WRITE_DEADLINE_MS)
+          throw new RpcError(
+            'server_exception',
+            'Le serveur est trop chargé : rien n’a été enregistré, réessayez dans un instant.',
+            'Demande trop ancienne pour être exécutée.',
+          )
+      },
+    }
   }
 
   async function handleRpc(
     route: string,
     request: IncomingMessage,
     response: ServerResponse,
+    arrived: number,
   ): Promise<void> {
     const body = await readBody(request, MAX_BODY_BYTES)
     if (!body) return
@@ -272,7 +371,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     } catch {
       return sendJson(
         response,
-        200,
+        400,
         rpcError(null, new RpcError('parse_error', 'Requête illisible : JSON mal formé.')),
       )
     }
@@ -283,6 +382,12 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       params?: unknown
     }
     const id = typeof envelope === 'object' && envelope !== null ? message.id : undefined
+    if (!nestsWithin(envelope))
+      return sendJson(
+        response,
+        400,
+        rpcError(id, badRequest('Requête invalide.', 'Valeurs trop imbriquées.')),
+      )
     if (
       typeof envelope !== 'object' ||
       envelope === null ||
@@ -295,28 +400,37 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     )
       return sendJson(
         response,
-        200,
+        400,
         rpcError(
           id,
-          new RpcError(
-            'invalid_request',
+          badRequest(
             'Requête invalide.',
             'Enveloppe JSON-RPC 2.0 attendue : jsonrpc "2.0", method "call", params objet.',
           ),
         ),
       )
+    // Nobody waits for this answer any more: nothing is read or written for it.
+    if (response.destroyed || request.socket.destroyed) return
     try {
-      const result = await rpcRoutes[route](context, message.params as Params)
-      sendJson(response, 200, {
-        jsonrpc: '2.0',
-        id: typeof id === 'string' || typeof id === 'number' ? id : null,
-        result,
-      })
+      const result = await rpcRoutes[route](
+        context,
+        message.params as Params,
+        callOf(request, response, arrived),
+      )
+      if (result instanceof StreamedRecords) return await sendStreamed(response, id, result)
+      const encoded = result instanceof EncodedResult ? result.json : JSON.stringify(result)
+      sendJsonText(
+        response,
+        200,
+        `{"jsonrpc":"2.0","id":${JSON.stringify(idOf(id))},"result":${encoded}}`,
+      )
     } catch (error) {
+      if (error instanceof ClientGone) return void response.destroy()
       if (error instanceof RpcError) return sendJson(response, 200, rpcError(id, error))
       console.error(
         `Erreur interne sur ${route} : ${error instanceof Error ? error.message : String(error)}`,
       )
+      if (response.headersSent) return void response.destroy()
       sendJson(
         response,
         200,
@@ -376,19 +490,31 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     }
     const type = contentTypes[extname(file!).toLowerCase()] ?? 'application/octet-stream'
     response.writeHead(200, {
+      ...appHeaders,
       'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': file!.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
     })
     if (request.method === 'HEAD') return void response.end()
     createReadStream(file!).pipe(response)
   }
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://localhost')
+  async function handle(
+    request: IncomingMessage,
+    response: ServerResponse,
+    arrived: number,
+  ): Promise<void> {
+    for (const [name, value] of Object.entries(commonHeaders)) response.setHeader(name, value)
+    const target = request.url ?? '/'
+    let url: URL
+    try {
+      if (!target.startsWith('/')) throw new TypeError('absolute target')
+      url = new URL(target, 'http://localhost')
+    } catch {
+      return sendJson(response, 400, { error: 'Adresse de requête invalide.' })
+    }
     const path = url.pathname.replace(/^\/+/, '')
     const method = request.method ?? 'GET'
     const origin = request.headers.origin
@@ -411,7 +537,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
         return sendText(response, 405, 'text/plain; charset=utf-8', 'Méthode non permise.', {
           Allow: 'POST',
         })
-      return handleRpc(path, request, response)
+      return handleRpc(path, request, response, arrived)
     }
     if (path === configurationPath && reading) {
       if (await misbehave(request, response)) return
@@ -421,10 +547,14 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       const image = attachmentImage(context, url.searchParams)
       return sendText(response, image.status, image.type, image.body, {
         'Cache-Control': image.status === 200 ? 'private, max-age=3600' : 'no-store',
-        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
       })
     }
-    if (path === 'legals.html' && reading) return sendText(response, 200, HTML_TYPE, legalsPage())
+    if (path === 'legals.html' && reading)
+      return sendText(response, 200, HTML_TYPE, legalsPage(), {
+        ...pageHeaders(framedPagePolicy),
+        'Cache-Control': 'no-cache',
+      })
     if (path === 'web/user/activate') {
       if (reading) {
         const token = url.searchParams.get('token') ?? ''
@@ -500,20 +630,25 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
           : sendPage(response, 400, resetPage(token, outcome.problem))
       }
     }
-    if (devRoutes && path === '__outbox' && reading)
+    if (devToken && path === '__outbox' && reading) {
+      if (!carriesToken(request, url.searchParams, devToken, { inQuery: true }))
+        return sendJson(response, 403, { error: 'Jeton de développement attendu.' })
       return sendJson(response, 200, {
         mails: outbox.list(url.searchParams.get('to') ?? undefined),
       })
-    if (devRoutes && path === '__faults') {
+    }
+    if (devToken && path === '__faults' && (reading || method === 'POST')) {
+      if (!carriesToken(request, url.searchParams, devToken, { inQuery: false }))
+        return sendJson(response, 403, { error: 'Jeton de développement attendu.' })
       if (method === 'POST') {
         const body = await readBody(request, MAX_FORM_BYTES)
-        try {
-          faults = normaliseFaults(
-            JSON.parse(body?.bytes.toString('utf8') ?? '{}') as FaultSettings,
-          )
-        } catch {
-          return sendJson(response, 400, { error: 'JSON attendu.' })
-        }
+        const change = faultChange(
+          request,
+          body && !body.tooLarge ? body.bytes : undefined,
+          baseUrl.replace(/\/$/, ''),
+        )
+        if (!change.ok) return sendJson(response, change.status, { error: change.error })
+        faults = normaliseFaults(change.faults)
       }
       return sendJson(response, 200, faults)
     }
@@ -539,7 +674,9 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     })
   }
 
-  const devRoutes = options.devRoutes ?? false
+  const host = options.host ?? '127.0.0.1'
+  // The outbox holds sign-in links: only the person at the machine may read it.
+  const devToken = options.devRoutes && isLoopback(host) ? newDevToken() : undefined
   const server = createServer((request, response) => {
     const started = performance.now()
     // The path only: query strings carry session ids and tokens.
@@ -548,7 +685,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       const status = response.writableFinished ? String(response.statusCode) : 'interrompue'
       log(`${request.method} ${path} ${status} ${Math.round(performance.now() - started)} ms`)
     })
-    handle(request, response).catch((error: unknown) => {
+    handle(request, response, started).catch((error: unknown) => {
       console.error(`Erreur interne : ${error instanceof Error ? error.message : String(error)}`)
       if (!response.headersSent)
         sendText(response, 500, 'text/plain; charset=utf-8', 'Erreur interne du serveur.')
@@ -557,8 +694,15 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   })
   server.requestTimeout = 120_000
   server.headersTimeout = 30_000
-
-  const host = options.host ?? '127.0.0.1'
+  // Requests Node cannot even parse get a JSON answer too, never a bare close.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') return void socket.destroy()
+    const body = JSON.stringify({ error: 'Requête HTTP invalide.' })
+    socket.end(
+      `HTTP/1.1 400 Bad Request\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    )
+  })
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(options.port ?? 0, host, () => {
@@ -576,6 +720,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     port,
     database: db,
     outbox,
+    devToken,
     setFaults(next) {
       faults = normaliseFaults(next)
     },

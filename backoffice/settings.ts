@@ -1,5 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
+import { faultsFrom, type FaultSettings } from './faults'
+import {
+  addressSetting,
+  booleanSetting,
+  given,
+  numberSetting,
+  SettingError,
+  urlSetting,
+  type Environment,
+} from './settingValues'
 
 /** Reads `KEY=value` lines; `#` starts a comment line, quotes around a value are dropped. */
 export function parseEnvText(text: string): Record<string, string> {
@@ -48,7 +59,7 @@ export interface BackOfficeSettings {
   readonly demoCitizen: Account
 }
 
-export function settingsFrom(env: Record<string, string | undefined>): BackOfficeSettings {
+export function settingsFrom(env: Environment): BackOfficeSettings {
   return {
     dbName: env.DB_NAME || 'corvane',
     siteName: env.SITE_NAME || 'corvane',
@@ -63,48 +74,73 @@ export function settingsFrom(env: Record<string, string | undefined>): BackOffic
   }
 }
 
-export const faultKinds = ['http500', 'drop', 'timeout', 'malformed'] as const
-export type FaultKind = (typeof faultKinds)[number]
-
-/** Ways to make the back office misbehave on purpose; all off by default. */
-export interface FaultSettings {
-  /** Added before every answer of the back-office routes. */
-  latencyMs?: number
-  /** Share (0 to 1) of back-office answers that fail. */
-  failureShare?: number
-  /** How a failing answer fails, picked at random among these; all kinds when empty. */
-  failureKinds?: readonly FaultKind[]
-  /** Sessions end this many seconds after they were opened, whatever their usual lifetime. */
-  sessionExpirySeconds?: number
+/** The app's build settings the back office needs for its answers' headers. */
+export interface AppBuildSettings {
+  readonly apiUrl?: string
+  readonly legalsLink?: string
+  readonly mapboxKey: string
 }
 
-function numberSetting(value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? number : undefined
-}
-
-export function faultsFrom(env: Record<string, string | undefined>): FaultSettings {
-  const kinds = (env.FAULT_FAILURE_KINDS ?? '')
-    .split(',')
-    .map((kind) => kind.trim())
-    .filter((kind): kind is FaultKind => (faultKinds as readonly string[]).includes(kind))
+export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
   return {
-    latencyMs: numberSetting(env.FAULT_LATENCY_MS),
-    failureShare: numberSetting(env.FAULT_FAILURE_SHARE),
-    failureKinds: kinds,
-    sessionExpirySeconds: numberSetting(env.FAULT_SESSION_EXPIRY_SECONDS),
+    apiUrl: addressSetting(env, 'API_URL'),
+    legalsLink: urlSetting(env, 'LEGALS_LINK')?.href,
+    mapboxKey: given(env, 'MAPBOX_KEY') ?? '',
   }
 }
 
-/** Keeps the fault settings within sense, so a typo cannot wedge the server. */
-export function normaliseFaults(faults: FaultSettings = {}): Required<FaultSettings> {
-  const clamp = (value: number | undefined, low: number, high: number) =>
-    value === undefined || !Number.isFinite(value) ? low : Math.min(high, Math.max(low, value))
+export const DEFAULT_SEED_REPORTS = 300
+export const MAX_SEED_REPORTS = 100_000
+const DEFAULT_SESSION_TTL = 7 * 24 * 3600
+
+/** Everything `npm start` reads to launch the back office. */
+export interface LaunchSettings {
+  readonly host: string
+  readonly port: number
+  readonly dataDir: string
+  readonly databaseFile: string
+  readonly seedReports: number
+  readonly sessionTtlSeconds: number
+  readonly publicUrl?: string
+  /** Asked for; they open only on a loopback address. */
+  readonly devRoutes: boolean
+  readonly faults: FaultSettings
+  readonly settings: BackOfficeSettings
+  readonly app: AppBuildSettings
+}
+
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '')
+  if (bare === 'localhost') return true
+  if (isIP(bare) === 4) return bare.startsWith('127.')
+  return bare === '::1' || /^::ffff:127\./i.test(bare)
+}
+
+/** Reads and checks every launch setting; throws a `SettingError` on the first wrong one. */
+export function launchSettingsFrom(env: Environment, root = process.cwd()): LaunchSettings {
+  const dataDir = resolve(root, given(env, 'BACKOFFICE_DATA_DIR') ?? 'backoffice/data')
+  const host = given(env, 'HOST') ?? '127.0.0.1'
+  if (host !== 'localhost' && isIP(host.replace(/^\[|\]$/g, '')) === 0)
+    throw new SettingError(
+      `Réglage HOST invalide : « ${host.slice(0, 60)} » n’est pas une adresse IP (ni localhost).`,
+    )
   return {
-    latencyMs: clamp(faults.latencyMs, 0, 60_000),
-    failureShare: clamp(faults.failureShare, 0, 1),
-    failureKinds: faults.failureKinds?.length ? [...faults.failureKinds] : [...faultKinds],
-    sessionExpirySeconds: clamp(faults.sessionExpirySeconds, 0, 365 * 24 * 3600),
+    host,
+    port: numberSetting(env, 'PORT', 8069, { min: 0, max: 65_535 }),
+    dataDir,
+    databaseFile: resolve(root, given(env, 'BACKOFFICE_DB') ?? resolve(dataDir, 'corvane.sqlite')),
+    seedReports: numberSetting(env, 'BACKOFFICE_SEED_REPORTS', DEFAULT_SEED_REPORTS, {
+      min: 0,
+      max: MAX_SEED_REPORTS,
+    }),
+    sessionTtlSeconds: numberSetting(env, 'SESSION_TTL_SECONDS', DEFAULT_SESSION_TTL, {
+      min: 60,
+      max: 365 * 24 * 3600,
+    }),
+    publicUrl: addressSetting(env, 'PUBLIC_URL'),
+    devRoutes: booleanSetting(env, 'BACKOFFICE_DEV_ROUTES', true) && env.NODE_ENV !== 'production',
+    faults: faultsFrom(env),
+    settings: settingsFrom(env),
+    app: appBuildSettingsFrom(env),
   }
 }

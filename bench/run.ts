@@ -10,6 +10,10 @@ Object.assign(globalThis, {
 })
 
 const { measureMapQuery } = await import('./mapQuery')
+const { measureLoad } = await import('./loadScenarios')
+const { APP_TIMEOUT_MS } = await import('./load')
+
+const RATIO_GOAL = 1.5
 
 console.log('Map report query (search_read of munidex.ask as the app sends it), median of runs')
 console.log('reports  rows returned  floor: SQLite + JSON (ms)  through HTTP (ms)  ratio')
@@ -25,6 +29,34 @@ for (const [reports, runs] of [
       figures.floorMs.toFixed(2).padStart(26),
       figures.httpMs.toFixed(2).padStart(18),
       `${figures.ratio.toFixed(2)}×`.padStart(6),
+      reports === 10_000
+        ? figures.ratio <= RATIO_GOAL
+          ? ' (goal ≤ 1.5: met)'
+          : ' (goal ≤ 1.5: MISSED)'
+        : '',
     ].join('  '),
   )
 }
+
+const durationMs = Number(process.env.BENCH_LOAD_MS) || 5_000
+console.log(
+  `\nConcurrent visitors on the 300-report demo city, ${durationMs / 1000} s per row, one connection each`,
+)
+console.log(
+  'scenario     clients  requests  errors     p50 (ms)  p99 (ms)  max (ms)  req/s   new sign-in (ms)',
+)
+for (const figures of await measureLoad(300, [50, 200, 500], durationMs))
+  console.log(
+    [
+      figures.scenario.padEnd(11),
+      String(figures.clients).padStart(7),
+      String(figures.requests).padStart(8),
+      String(figures.errors).padStart(6),
+      figures.p50.toFixed(1).padStart(11),
+      figures.p99.toFixed(1).padStart(8),
+      figures.max.toFixed(0).padStart(8),
+      figures.perSecond.toFixed(0).padStart(6),
+      `${figures.signInMs.toFixed(0)}${figures.signInFailed ? ' (failed)' : ''}`.padStart(17),
+      figures.p99 < APP_TIMEOUT_MS ? '' : '  p99 over the app’s time-out',
+    ].join('  '),
+  )

@@ -1,0 +1,60 @@
+import type { DatabaseConnection } from './schema'
+
+/** An answer's `result` already encoded as JSON, spliced as is into the envelope. */
+export class EncodedResult {
+  constructor(readonly json: string) {}
+}
+
+interface Cached {
+  readonly version: number
+  readonly result: EncodedResult
+}
+
+/**
+ * Search answers encoded once and reused while the data they come from is unchanged:
+ * every visitor's map search is the same query under the generic account. The data's
+ * version is bumped by triggers on the tables answers read (see schema.ts), so writes
+ * from any connection, in this process or another, end the reuse.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Cached>()
+  private bytes = 0
+  private readonly readVersion: () => number
+
+  constructor(
+    db: DatabaseConnection,
+    private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly maxEntryBytes = 8 * 1024 * 1024,
+  ) {
+    const statement = db.prepare('SELECT n FROM data_version').pluck()
+    this.readVersion = () => statement.get() as number
+  }
+
+  /** The cached answer for `key`, or the one `build` makes (kept when small enough). */
+  answer(key: string, build: () => string): EncodedResult {
+    const version = this.readVersion()
+    const cached = this.entries.get(key)
+    if (cached && cached.version === version) {
+      this.entries.delete(key)
+      this.entries.set(key, cached)
+      return cached.result
+    }
+    if (cached) this.drop(key, cached)
+    const result = new EncodedResult(build())
+    const size = result.json.length * 2
+    if (size <= this.maxEntryBytes) {
+      this.entries.set(key, { version, result })
+      this.bytes += size
+      for (const [oldKey, old] of this.entries) {
+        if (this.bytes <= this.maxBytes) break
+        this.drop(oldKey, old)
+      }
+    }
+    return result
+  }
+
+  private drop(key: string, entry: Cached): void {
+    this.entries.delete(key)
+    this.bytes -= entry.result.json.length * 2
+  }
+}

@@ -1,0 +1,90 @@
+import { listSetting, numberSetting, type Environment } from './settingValues'
+
+export const faultKinds = ['http500', 'drop', 'timeout', 'malformed'] as const
+export type FaultKind = (typeof faultKinds)[number]
+
+/** Ways to make the back office misbehave on purpose; all off by default. */
+export interface FaultSettings {
+  /** Added before every answer of the back-office routes. */
+  latencyMs?: number
+  /** Share (0 to 1) of back-office answers that fail. */
+  failureShare?: number
+  /** How a failing answer fails, picked at random among these; all kinds when empty. */
+  failureKinds?: readonly FaultKind[]
+  /** Sessions end this many seconds after they were opened, whatever their usual lifetime. */
+  sessionExpirySeconds?: number
+}
+
+const MAX_LATENCY_MS = 60_000
+const MAX_EXPIRY_SECONDS = 365 * 24 * 3600
+
+export function faultsFrom(env: Environment): FaultSettings {
+  return {
+    latencyMs: numberSetting(env, 'FAULT_LATENCY_MS', 0, { min: 0, max: MAX_LATENCY_MS }),
+    failureShare: numberSetting(env, 'FAULT_FAILURE_SHARE', 0, {
+      min: 0,
+      max: 1,
+      integer: false,
+    }),
+    failureKinds: listSetting(env, 'FAULT_FAILURE_KINDS', faultKinds),
+    sessionExpirySeconds: numberSetting(env, 'FAULT_SESSION_EXPIRY_SECONDS', 0, {
+      min: 0,
+      max: MAX_EXPIRY_SECONDS,
+    }),
+  }
+}
+
+/** Keeps the fault settings within sense, so a typo cannot wedge the server. */
+export function normaliseFaults(faults: FaultSettings = {}): Required<FaultSettings> {
+  const clamp = (value: number | undefined, low: number, high: number) =>
+    value === undefined || !Number.isFinite(value) ? low : Math.min(high, Math.max(low, value))
+  const kinds = Array.isArray(faults.failureKinds)
+    ? faults.failureKinds.filter((kind) => faultKinds.includes(kind))
+    : []
+  return {
+    latencyMs: clamp(faults.latencyMs, 0, MAX_LATENCY_MS),
+    failureShare: clamp(faults.failureShare, 0, 1),
+    failureKinds: kinds.length ? [...new Set(kinds)] : [...faultKinds],
+    sessionExpirySeconds: clamp(faults.sessionExpirySeconds, 0, MAX_EXPIRY_SECONDS),
+  }
+}
+
+/** A refused fault request; its message says which member is wrong. */
+export class FaultRequestError extends Error {}
+
+const numberMembers = {
+  latencyMs: [0, MAX_LATENCY_MS],
+  failureShare: [0, 1],
+  sessionExpirySeconds: [0, MAX_EXPIRY_SECONDS],
+} as const
+
+/**
+ * The fault settings a development client posts, checked member by member: unknown
+ * members, numbers out of range and unknown kinds are refused, never guessed at.
+ */
+export function parseFaultRequest(value: unknown): FaultSettings {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new FaultRequestError('Un objet JSON est attendu.')
+  const faults: FaultSettings = {}
+  for (const [name, member] of Object.entries(value as Record<string, unknown>)) {
+    if (name === 'failureKinds') {
+      if (
+        !Array.isArray(member) ||
+        !member.every((kind) => (faultKinds as readonly unknown[]).includes(kind))
+      )
+        throw new FaultRequestError(
+          `« failureKinds » doit être une liste prise parmi : ${faultKinds.join(', ')}.`,
+        )
+      faults.failureKinds = [...new Set(member as FaultKind[])]
+    } else if (Object.hasOwn(numberMembers, name)) {
+      const [low, high] = numberMembers[name as keyof typeof numberMembers]
+      if (typeof member !== 'number' || !Number.isFinite(member) || member < low || member > high)
+        throw new FaultRequestError(`« ${name} » doit être un nombre de ${low} à ${high}.`)
+      faults[name as keyof typeof numberMembers] = member
+    } else
+      throw new FaultRequestError(
+        `Membre « ${name.slice(0, 40)} » inconnu ; membres possibles : failureKinds, ${Object.keys(numberMembers).join(', ')}.`,
+      )
+  }
+  return faults
+}
