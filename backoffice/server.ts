@@ -81,6 +81,8 @@ export interface BackOfficeOptions {
   app?: AppBuildSettings
   /** Slows password guesses; a fresh one by default. */
   guard?: SignInGuard
+  /** How old a request may be when its write starts; `WRITE_DEADLINE_MS` by default. */
+  writeDeadlineMs?: number
   /** Base address for mailed links; the server's own address by default. */
   publicUrl?: string
   /** One line per request, without bodies, passwords or session ids. */
@@ -296,6 +298,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined
   const configurationPath = `${settings.siteName}/configuration.json`
   const held = new Set<ServerResponse>()
+  const writeDeadlineMs = options.writeDeadlineMs ?? WRITE_DEADLINE_MS
 
   /** Latency and failures on purpose; true when the answer has been taken care of. */
   async function misbehave(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
@@ -333,7 +336,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       beforeWrite: () => {
         if (response.destroyed || request.socket.destroyed || response.writableEnded)
           throw new ClientGone()
-        if (performance.now() - arrived > WRITE_DEADLINE_MS)
+        if (performance.now() - arrived > writeDeadlineMs)
           throw new RpcError(
             'server_exception',
             'Le serveur est trop chargé : rien n’a été enregistré, réessayez dans un instant.',

@@ -1,0 +1,514 @@
+import { connect } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_PER_REPORT } from './dataset'
+import { startBackOffice, type RunningBackOffice } from './server'
+import { loadEnvironment, settingsFrom } from './settings'
+import { SignInGuard } from './signInGuard'
+import { rpc, signIn, tinyJpeg, type RpcReply } from './testSupport'
+
+const settings = settingsFrom(loadEnvironment())
+const { genericAccount: generic, demoCitizen: demo } = settings
+let clock = new Date('2026-06-01T08:00:00Z').getTime()
+const guard = new SignInGuard()
+let server: RunningBackOffice
+let base: string
+let demoSession: string
+let me: { partner: number; address: number }
+
+beforeAll(async () => {
+  server = await startBackOffice({
+    port: 0,
+    seed: { reports: 30 },
+    settings,
+    devRoutes: true,
+    guard,
+    now: () => new Date(clock),
+  })
+  base = server.url
+  demoSession = (await signIn(base, demo.login, demo.password)).sessionId
+  const [record] = (
+    await rpc(base, 'web/dataset/get', {
+      model: 'res.users',
+      ids: [(await signIn(base, demo.login, demo.password)).uid],
+      fields: ['partner_id', 'address_id'],
+      session_id: demoSession,
+    })
+  ).body.result as Array<{ partner_id: [number]; address_id: [number] }>
+  me = { partner: record.partner_id[0], address: record.address_id[0] }
+})
+afterAll(() => server.close())
+
+const count = (table: 'munidex_ask' | 'ir_attachment' | 'res_users') =>
+  (server.database.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+
+const typeOf = (reply: RpcReply) => reply.body.error?.data.type
+const throttledReply = (reply: RpcReply) =>
+  typeOf(reply) === 'access_denied' && /Trop de tentatives/.test(reply.body.error!.message)
+
+function newReport(data: Record<string, unknown> = {}, session = demoSession) {
+  return rpc(base, 'web/dataset/create', {
+    model: 'munidex.ask',
+    session_id: session,
+    data: {
+      name: 'Lampadaire éteint',
+      type_id: 18,
+      service_id: 4,
+      description: 'Éteint depuis lundi.',
+      geo_point: 'Point(-1.55 47.21)',
+      partner_id: me.partner,
+      partner_address: me.address,
+      is_citizen: false,
+      ...data,
+    },
+  })
+}
+
+const photo = (reportId: number, datas = tinyJpeg().toString('base64')) =>
+  rpc(base, 'web/dataset/create', {
+    model: 'ir.attachment',
+    session_id: demoSession,
+    data: {
+      datas,
+      name: 'D-0-0.jpg',
+      datas_fname: 'D-0-0.jpg',
+      res_id: reportId,
+      res_model: 'munidex.ask',
+    },
+  })
+
+/** Sends raw bytes on a fresh connection and gives back the raw answer. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connect(server.port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
+    socket.on('end', () => done(answer))
+    socket.on('error', fail)
+    socket.write(text)
+    setTimeout(() => socket.end(), 300)
+  })
+}
+
+describe('development routes', () => {
+  const faults = (init: RequestInit = {}) =>
+    fetch(`${base}__faults`, {
+      method: 'POST',
+      ...init,
+      headers: {
+        Authorization: `Bearer ${server.devToken}`,
+        'Content-Type': 'application/json',
+        ...(init.headers as Record<string, string>),
+      },
+    })
+
+  it.each([
+    ['no token', `__outbox`],
+    ['a wrong token', `__outbox?token=wrong-token-0123456789`],
+    ['a victim’s mails without a token', `__outbox?to=${demo.login}`],
+  ])('keeps the outbox closed to a request with %s', async (_, path) => {
+    const response = await fetch(`${base}${path}`)
+    expect(response.status).toBe(403)
+    expect(await response.json()).toEqual({ error: 'Jeton de développement attendu.' })
+  })
+
+  it('opens the outbox to the token printed at start', async () => {
+    const response = await fetch(`${base}__outbox?token=${server.devToken}`)
+    expect(response.status).toBe(200)
+    expect(await response.json()).toHaveProperty('mails')
+  })
+
+  it('has no development routes off a loopback address', async () => {
+    const open = await startBackOffice({
+      host: '0.0.0.0',
+      port: 0,
+      seed: false,
+      settings,
+      devRoutes: true,
+    })
+    try {
+      expect(open.devToken).toBeUndefined()
+      expect((await fetch(`${open.url}__outbox`)).status).toBe(404)
+      expect((await fetch(`${open.url}__faults`, { method: 'POST', body: '{}' })).status).toBe(404)
+    } finally {
+      await open.close()
+    }
+  })
+
+  it.each([
+    [
+      'a cross-site text/plain post',
+      { headers: { 'Content-Type': 'text/plain' }, body: '{"failureShare":1}' },
+      415,
+      /application\/json/,
+    ],
+    [
+      'a foreign origin',
+      { headers: { Origin: 'https://evil.example' }, body: '{"failureShare":1}' },
+      403,
+      /Origine/,
+    ],
+    ['no token', { headers: { Authorization: '' }, body: '{"failureShare":1}' }, 403, /Jeton/],
+    ['kinds as a text', { body: '{"failureShare":1,"failureKinds":"drop"}' }, 400, /failureKinds/],
+    [
+      'an unknown kind',
+      { body: '{"failureShare":1,"failureKinds":["boom"]}' },
+      400,
+      /failureKinds/,
+    ],
+    ['an unknown member', { body: '{"stop":true}' }, 400, /inconnu/],
+    ['a share over 1', { body: '{"failureShare":2}' }, 400, /failureShare/],
+    ['a negative latency', { body: '{"latencyMs":-5}' }, 400, /latencyMs/],
+    ['malformed JSON', { body: '{"failureShare":' }, 400, /JSON/],
+  ])('refuses a fault change by %s and keeps answering', async (_, init, status, message) => {
+    const response = await faults(init as RequestInit)
+    expect(response.status).toBe(status)
+    expect(((await response.json()) as { error: string }).error).toMatch(message)
+    const reply = await rpc(base, 'web/session/get_session_info', { session_id: demoSession })
+    expect(reply.body.result).toMatchObject({ uid: expect.any(Number) })
+  })
+
+  it('takes a valid fault change from the token holder, then turns it off', async () => {
+    const response = await faults({ body: '{"latencyMs":1,"failureKinds":["http500"]}' })
+    expect(await response.json()).toMatchObject({ latencyMs: 1, failureKinds: ['http500'] })
+    await faults({ body: '{}' })
+  })
+})
+
+describe('sign-in slow-down', () => {
+  const guess = (login: string, password: string) =>
+    rpc(base, 'web/session/authenticate', { login, password, db: settings.dbName })
+
+  it('counts 200 parallel guesses before checking them: five go through, the rest wait', async () => {
+    const victim = 'leo.martin@example.org'
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, index) => guess(victim, `guess-${index}`)),
+    )
+    const checked = replies.filter((reply) => reply.body.result !== undefined)
+    expect(checked.length).toBeLessThanOrEqual(6)
+    expect(replies.filter(throttledReply)).toHaveLength(200 - checked.length)
+    expect(replies.find(throttledReply)?.body.error?.message).toMatch(/réessayez dans \d+ seconde/)
+  })
+
+  it('lets the owner in from his usual address while guesses from elsewhere wait, a minute at most', async () => {
+    const login = demo.login
+    // Another address's guesses: the owner's own address is trusted once he has signed in.
+    for (let index = 0; index < 40; index += 1) guard.begin(`login:${login}`, '203.0.113.9', clock)
+    expect(guard.begin(`login:${login}`, '203.0.113.9', clock).admitted).toBe(false)
+    expect((await signIn(base, login, demo.password)).uid).toEqual(expect.any(Number))
+    clock += 61_000
+    expect(guard.begin(`login:${login}`, '203.0.113.9', clock).admitted).toBe(true)
+  })
+
+  it('never holds the generic account back, whatever others tried', async () => {
+    await Promise.all(Array.from({ length: 50 }, () => guess(generic.login, 'wrong-password')))
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => signIn(base, generic.login, generic.password)),
+    )
+    for (const reply of replies) expect(reply.uid).toEqual(expect.any(Number))
+  })
+
+  it.each([
+    ['a NUL byte', 'camille\u0000@example.org'],
+    ['a line break', 'camille\n@example.org'],
+    ['a login that is no text', 42],
+  ])('refuses a sign-in whose login holds %s', async (_, login) => {
+    const reply = await rpc(base, 'web/session/authenticate', {
+      login,
+      password: 'x',
+      db: settings.dbName,
+    })
+    expect(typeOf(reply)).toBe('invalid_params')
+  })
+})
+
+describe('password change', () => {
+  const change = (session: string, old: string, next: string, confirmation = next) =>
+    rpc(base, 'web/session/change_password', {
+      session_id: session,
+      fields: [
+        { name: 'old_pwd', value: old },
+        { name: 'new_password', value: next },
+        { name: 'confirm_pwd', value: confirmation },
+      ],
+    })
+
+  it.each([
+    ['too short', 'abc', 'abc'],
+    ['mismatched', 'long-enough-1', 'long-enough-2'],
+  ])(
+    'answers a %s new password alike whether the old one is right or not',
+    async (_, next, confirmation) => {
+      const right = await change(demoSession, demo.password, next, confirmation)
+      const wrong = await change(demoSession, 'a-wrong-guess', next, confirmation)
+      expect(right.body.result).toHaveProperty('error')
+      expect(wrong.body.result).toEqual(right.body.result)
+    },
+  )
+
+  it('slows parallel guesses of the current password like sign-ins', async () => {
+    const { sessionId } = await signIn(base, demo.login, demo.password)
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        change(sessionId, `guess-${index}`, 'new-password-1'),
+      ),
+    )
+    const checked = replies.filter((reply) => reply.body.result !== undefined)
+    expect(checked.length).toBeLessThanOrEqual(6)
+    expect(replies.filter(throttledReply)).toHaveLength(30 - checked.length)
+    clock += 61_000
+  })
+
+  it('closes the citizen’s other sessions, keeps the one he changed it in', async () => {
+    const login = 'rose.petit@example.org'
+    expect(
+      (
+        await rpc(base, 'web/user/create', {
+          db: settings.dbName,
+          data: {
+            login,
+            email: login,
+            firstname: 'Rose',
+            lastname: 'Petit',
+            new_password: 'rose-pass-1',
+            new_password_copy: 'rose-pass-1',
+          },
+        })
+      ).body.result,
+    ).toBe(true)
+    server.database.prepare('UPDATE res_users SET active = 1 WHERE login = ?').run(login)
+    const phone = (await signIn(base, login, 'rose-pass-1')).sessionId
+    const stolen = (await signIn(base, login, 'rose-pass-1')).sessionId
+    expect((await change(phone, 'rose-pass-1', 'rose-pass-2')).body.result).toEqual({
+      new_password: 'rose-pass-2',
+    })
+    const alive = async (session: string) =>
+      (
+        (await rpc(base, 'web/session/get_session_info', { session_id: session })).body.result as {
+          uid: unknown
+        }
+      ).uid !== false
+    expect(await alive(phone)).toBe(true)
+    expect(await alive(stolen)).toBe(false)
+  })
+})
+
+describe('writes of requests nobody waits for', () => {
+  afterAll(() => server.setFaults({}))
+
+  it('does not store a report whose client gave up before the write', async () => {
+    server.setFaults({ latencyMs: 300 })
+    const before = count('munidex_ask')
+    const attempt = fetch(`${base}web/dataset/create`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        jsonrpc: '2.0',
+        method: 'call',
+        params: {
+          model: 'munidex.ask',
+          session_id: demoSession,
+          data: { name: 'Banc cassé', type_id: 24, service_id: 3, geo_point: 'Point(-1.55 47.21)' },
+        },
+      }),
+      signal: AbortSignal.timeout(100),
+    })
+    await expect(attempt).rejects.toThrow()
+    await new Promise((done) => setTimeout(done, 500))
+    expect(count('munidex_ask')).toBe(before)
+  })
+
+  it('refuses a write that would start past the deadline, with a clear error', async () => {
+    const late = await startBackOffice({
+      port: 0,
+      seed: { reports: 0 },
+      settings,
+      writeDeadlineMs: 50,
+      faults: { latencyMs: 120 },
+    })
+    try {
+      const { sessionId } = await signIn(late.url, demo.login, demo.password)
+      const before = late.database.prepare('SELECT count(*) AS n FROM munidex_ask').get()
+      const reply = await rpc(late.url, 'web/dataset/create', {
+        model: 'munidex.ask',
+        session_id: sessionId,
+        data: { name: 'Banc cassé', type_id: 24, service_id: 3, geo_point: 'Point(-1.55 47.21)' },
+      })
+      expect(reply.body.error?.message).toMatch(/rien n’a été enregistré/)
+      expect(late.database.prepare('SELECT count(*) AS n FROM munidex_ask').get()).toEqual(before)
+    } finally {
+      await late.close()
+    }
+  })
+})
+
+describe('answer size and request shape', () => {
+  const search = (change: Record<string, unknown>) =>
+    rpc(base, 'web/dataset/search_read', {
+      model: 'munidex.ask',
+      fields: ['id'],
+      domain: [],
+      limit: false,
+      sort: false,
+      offset: false,
+      session_id: demoSession,
+      ...change,
+    })
+
+  it('refuses a visitor’s search of every photo with their data, and streams a small one', async () => {
+    const { sessionId } = await signIn(base, generic.login, generic.password)
+    const big = Buffer.concat([tinyJpeg(), Buffer.alloc(1_500_000, 1)])
+    const insert = server.database.prepare(
+      `INSERT INTO ir_attachment (name, res_model, res_id, mimetype, datas, file_size, create_date)
+       VALUES ('big.jpg', 'munidex.ask', 1, 'image/jpeg', ?, ?, '2026-06-01 08:00:00')`,
+    )
+    for (let index = 0; index < 12; index += 1) insert.run(big, big.length)
+    const all = await search({
+      model: 'ir.attachment',
+      fields: ['id', 'datas'],
+      session_id: sessionId,
+    })
+    expect(all.body.error?.message).toBe(
+      'Réponse trop volumineuse : demandez moins d’enregistrements à la fois.',
+    )
+    const two = await search({
+      model: 'ir.attachment',
+      fields: ['id', 'datas'],
+      limit: 2,
+      session_id: sessionId,
+    })
+    const result = two.body.result as {
+      records: Array<{ id: number; datas: string }>
+      ids: number[]
+    }
+    expect(result.records).toHaveLength(2)
+    expect(result.ids).toEqual(result.records.map((record) => record.id))
+    expect(Buffer.from(result.records[0].datas, 'base64').length).toBeGreaterThan(100)
+  })
+
+  it.each([
+    [
+      '200 “in” terms of 1,000 ids',
+      Array.from({ length: 200 }, () => [
+        'id',
+        'in',
+        Array.from({ length: 1000 }, (_, id) => id + 1),
+      ]),
+    ],
+    ['a NUL in an ilike text', [['name', 'ilike', '\u0000']]],
+  ])('refuses a domain with %s as invalid', async (_, domain) => {
+    const reply = await search({ domain })
+    expect(typeOf(reply)).toBe('invalid_params')
+  })
+
+  it('answers a value nested 100,000 deep with 400 and a JSON error', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`
+    const reply = await rpc(
+      base,
+      'web/dataset/search_read',
+      null,
+      `{"jsonrpc":"2.0","method":"call","params":{"domain":${deep}}}`,
+    )
+    expect(reply.status).toBe(400)
+    expect(reply.body.error?.data.type).toBe('invalid_request')
+  })
+
+  it.each([
+    ['an absolute target with a broken host', 'GET http://[::1/ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a request line that is no HTTP', 'HELLO\r\n\r\n'],
+  ])('answers %s with 400 and a JSON body', async (_, text) => {
+    const answer = await rawRequest(text)
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /)
+    expect(answer).toMatch(/Content-Type: application\/json/i)
+    expect(answer).toMatch(/"error":"[^"]+"/)
+  })
+})
+
+describe('new reports and accounts', () => {
+  it.each([
+    [
+      'a category not offered to the phone',
+      { name: 'Suggestion', type_id: 10, service_id: 1 },
+      'La catégorie du signalement est inconnue.',
+    ],
+    [
+      'an inactive category',
+      { name: 'Nuisance sonore', type_id: 22, service_id: 5 },
+      'La catégorie du signalement est inconnue.',
+    ],
+    [
+      'the service of another category',
+      { service_id: 1 },
+      'Le service du signalement ne correspond pas à sa catégorie.',
+    ],
+  ])('refuses a report with %s and stores nothing', async (_, data, message) => {
+    const before = count('munidex_ask')
+    const reply = await newReport(data)
+    expect(reply.body.error?.message).toBe(message)
+    expect(count('munidex_ask')).toBe(before)
+  })
+
+  it(`takes ${MAX_ATTACHMENTS_PER_REPORT} photos per report, each of ${MAX_ATTACHMENT_BYTES} bytes at most`, async () => {
+    const reportId = ((await newReport()).body.result as { result: number }).result
+    const tooBig = Buffer.concat([tinyJpeg(), Buffer.alloc(MAX_ATTACHMENT_BYTES, 1)]).toString(
+      'base64',
+    )
+    expect((await photo(reportId, tooBig)).body.error?.message).toBe('La photo est invalide.')
+    for (let index = 0; index < MAX_ATTACHMENTS_PER_REPORT; index += 1)
+      expect((await photo(reportId)).body.result).toEqual({ result: expect.any(Number) })
+    const before = count('ir_attachment')
+    expect((await photo(reportId)).body.error?.message).toBe(
+      'Ce signalement a déjà le nombre maximal de photos.',
+    )
+    expect(count('ir_attachment')).toBe(before)
+  })
+
+  it.each([
+    ['a NUL byte', 'nul\u0000byte@example.org'],
+    ['a control character', 'bell\u0007@example.org'],
+  ])('refuses a sign-up whose login holds %s', async (_, login) => {
+    const before = count('res_users')
+    const reply = await rpc(base, 'web/user/create', {
+      db: settings.dbName,
+      data: {
+        login,
+        email: login,
+        firstname: 'X',
+        lastname: 'Y',
+        new_password: 'pass-word-1',
+        new_password_copy: 'pass-word-1',
+      },
+    })
+    expect(reply.body.error).toBeDefined()
+    expect(count('res_users')).toBe(before)
+  })
+})
+
+describe('headers', () => {
+  it.each([
+    [
+      'a JSON-RPC answer',
+      () =>
+        rpc(base, 'web/session/get_session_info', {}).then(() =>
+          fetch(`${base}web/session/get_session_info`, { method: 'POST', body: '{}' }),
+        ),
+    ],
+    ['the configuration', () => fetch(`${base}${settings.siteName}/configuration.json`)],
+    ['an unknown page', () => fetch(`${base}web/nothing`)],
+    ['a refused picture', () => fetch(`${base}web/binary/image?id=1`)],
+  ])('puts nosniff and a referrer policy on %s', async (_, load) => {
+    const response = await load()
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(response.headers.get('referrer-policy')).toMatch(
+      /^(no-referrer|strict-origin-when-cross-origin)$/,
+    )
+  })
+
+  it('lets the app frame its terms page but nothing frame the other pages', async () => {
+    const legals = await fetch(`${base}legals.html`)
+    expect(legals.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+    expect(legals.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    const reset = await fetch(`${base}web/user/reset_password?token=${'x'.repeat(43)}`)
+    expect(reset.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+    expect(reset.headers.get('x-frame-options')).toBe('DENY')
+  })
+})
