@@ -51,9 +51,15 @@ export const test = base.extend<AppFixtures>({
   page: async ({ page, outsideRequests }, use) => {
     void outsideRequests
     const crashes: string[] = []
+    const refusedByPolicy: string[] = []
     page.on('pageerror', (error) => crashes.push(error.stack ?? String(error)))
+    // The back office serves the app under a Content-Security-Policy; what it refuses shows here.
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text())
+    })
     await use(page)
     expect(crashes, 'uncaught errors in the page').toEqual([])
+    expect(refusedByPolicy, 'loads refused by the Content-Security-Policy').toEqual([])
   },
 
   snap: async ({ page }, use, testInfo) => {
