@@ -39,7 +39,8 @@ const originOf = (address: string | undefined): string | undefined => {
  * The sources the built app needs, directive by directive:
  * - styles: react-native-web writes its rules into a style element, and index.html has one;
  * - images: pictures from the back office, markers and photos as data: and blob: URLs;
- * - the map: maplibre's worker comes from our own origin (blob: for its fallback),
+ * - the map: maplibre's worker comes from our own origin (blob: for its fallback), it
+ *   fetches marker images given as data: URLs,
  *   and with a Mapbox key its style and tiles come from Mapbox's hosts;
  * - frames: the terms page at LEGALS_LINK (beside the app when not set).
  */
@@ -57,7 +58,8 @@ export function appPolicy(app: AppBuildSettings): Policy {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': own('data:', 'blob:', api, ...map),
     'font-src': own('data:'),
-    'connect-src': own(api, ...map),
+    // maplibre fetches its marker images, data: and blob: URLs, like any tile.
+    'connect-src': own('data:', 'blob:', api, ...map),
     'worker-src': own('blob:'),
     'child-src': own('blob:'),
     'frame-src': own(legals),
