@@ -1,5 +1,8 @@
+import { register } from 'node:module'
 import { buildSettingNames } from '../App/settingNames'
 import { loadEnvironment } from '../backoffice/settings'
+
+register('./webResolve.mjs', import.meta.url)
 
 // The app's modules read their build settings from a global the bundler defines.
 const env = loadEnvironment()

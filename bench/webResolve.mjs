@@ -1,0 +1,16 @@
+// The app's modules name their platform files without the `.web` suffix the bundler adds;
+// the benchmark runs them under Node, so a missing relative module is looked for as `.web`.
+export async function resolve(specifier, context, next) {
+  try {
+    return await next(specifier, context)
+  } catch (error) {
+    if (error?.code !== 'ERR_MODULE_NOT_FOUND' || !specifier.startsWith('.')) throw error
+    for (const suffix of ['.web.ts', '.web.tsx'])
+      try {
+        return await next(`${specifier}${suffix}`, context)
+      } catch {
+        // next suffix
+      }
+    throw error
+  }
+}
