@@ -6,9 +6,6 @@ import { page } from './platform/page'
 // The catalogues must be ready before any module looks a text up.
 setupCatalogues(DebugConfig.debugCatalogues)
 
-// A launch opens the map whatever address it was given; the address then follows the screens.
-page.resetAddress()
-
 const { App } = await import('./App')
 
 AppRegistry.registerComponent('Corvane', () => App)

@@ -2,7 +2,7 @@ import type { Store } from 'redux'
 import type { CredentialStorage, Credentials } from '../platform/credentials'
 import type { KeyValueStorage } from '../platform/storage'
 import { convertToPlain, toImmutable } from '../core/immutable'
-import type { RootState } from '../state/index'
+import type { RootState } from '../state'
 
 export const ReduxPersist = Object.freeze({
   active: true,

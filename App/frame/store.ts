@@ -19,7 +19,7 @@ import {
   type Persistor,
   type Restorers,
 } from './persistence'
-import { reducers, type RootState } from '../state/index'
+import { reducers, type RootState } from '../state'
 import { root, rootEntries, type RootEntry } from './rootEffect'
 import { StartupActions } from '../state/startup'
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native'
+import { useNavigation } from '@react-navigation/native'
+import { useNavigateTo, type ScreenNavigation } from '../core/navigation'
 import { Colors } from '../core/theme/colors'
 import { Button } from '../kit/controls/Button'
 
@@ -44,8 +45,10 @@ export function Placeholder({ route, title, links = [], children }: PlaceholderP
   )
 }
 
-export function useScreenNavigation(): NavigationProp<ParamListBase> {
-  return useNavigation<NavigationProp<ParamListBase>>()
+export function useScreenNavigation(): ScreenNavigation {
+  const handle = useNavigation()
+  const navigate = useNavigateTo()
+  return { navigate, goBack: () => handle.goBack(), canGoBack: () => handle.canGoBack() }
 }
 
 const styles = StyleSheet.create({

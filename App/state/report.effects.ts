@@ -33,7 +33,7 @@ function* finish(reportId: number): SagaIterator {
   yield put(ReportsActions.request())
   yield put(ReportActions.success(reportId))
   yield put(notify('reportCommentScreen:reportSuccess', NotificationLevels.success))
-  yield call(NavigationService.navigate, 'HomeScreen')
+  yield call(NavigationService.navigate<'HomeScreen'>, 'HomeScreen')
 }
 
 /** Creates the report, then hands its pictures to the attachment upload. */

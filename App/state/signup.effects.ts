@@ -87,7 +87,7 @@ export function* createUser(api: BackOffice, { form }: SignupRequest): SagaItera
   }
   if (accountCreated(resultOf(response.data))) {
     yield put(SignupActions.success())
-    yield call(NavigationService.navigate, 'PostSignupScreen')
+    yield call(NavigationService.navigate<'PostSignupScreen'>, 'PostSignupScreen')
     return
   }
   // Every refusal reads as a taken address; the error's details are not shown.

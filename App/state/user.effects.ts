@@ -90,7 +90,7 @@ export function* getUser(api: BackOffice, { userId }: UserRequest): SagaIterator
 export function* logout(_api: BackOffice, { fromError }: LogoutRequest): SagaIterator {
   if (fromError === true) {
     // No new session: it would likely fail again; the citizen signs in from the account tab.
-    yield call(NavigationService.navigate, 'ProfileScreen')
+    yield call(NavigationService.navigate<'ProfileScreen'>, 'ProfileScreen')
     yield put(notify('notifications:forceLogout', NotificationLevels.danger))
     return
   }
@@ -152,7 +152,7 @@ export function* changePassword(
     // The silent re-sign-in must use the new password.
     yield put(UserActions.setCredentials({ username, password: changed }))
   }
-  yield call(NavigationService.navigate, 'UserProfileScreen')
+  yield call(NavigationService.navigate<'UserProfileScreen'>, 'UserProfileScreen')
   yield put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
 }
 

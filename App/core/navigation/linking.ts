@@ -1,75 +1,15 @@
-import {
-  getPathFromState as pathFromState,
-  type LinkingOptions,
-  type NavigatorScreenParams,
-  type ParamListBase,
-} from '@react-navigation/native'
-
-type Screens<Names extends string> = { [Name in Names]: object | undefined }
-
-/** The tree's parameter lists, as far as addresses are concerned. */
-export type RootParamList = {
-  Main: NavigatorScreenParams<{
-    MyReportsScreen: NavigatorScreenParams<Screens<'MyReports' | 'ReportDetails'>>
-    HomeScreen: undefined
-    ProfileScreen: NavigatorScreenParams<Screens<'UserProfileScreen' | 'EditPasswordScreen'>>
-  }>
-  Auth: NavigatorScreenParams<
-    Screens<'LoginScreen' | 'SignupScreen' | 'PostSignupScreen' | 'ForgottenPasswordScreen'>
-  >
-  Report: NavigatorScreenParams<Screens<'ReportLocation' | 'ReportCategory' | 'ReportComment'>>
-  Terms: NavigatorScreenParams<Screens<'TermsScreen'>>
-}
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native'
+import { addressOf } from './routes'
 
 /**
- * Addresses of the screens in the browser. The map is the app's own address; the
- * parameters stay out of the address bar (a report's boundary does not belong there).
+ * Addresses of the screens in the browser, from the route table. The address follows the
+ * navigation, but an address is never read back: a launch, or a history entry the app no
+ * longer holds, opens the map. A report's place or boundary has no business in the address
+ * bar, and a screen opened from an address would skip the steps before it (the sign-in
+ * alert, the chosen report).
  */
-const options: LinkingOptions<RootParamList> = {
+export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
-  config: {
-    initialRouteName: 'Main',
-    screens: {
-      Main: {
-        path: '',
-        initialRouteName: 'HomeScreen',
-        screens: {
-          HomeScreen: '',
-          MyReportsScreen: {
-            path: 'signalements',
-            initialRouteName: 'MyReports',
-            screens: { MyReports: '', ReportDetails: 'detail' },
-          },
-          ProfileScreen: {
-            path: 'compte',
-            initialRouteName: 'UserProfileScreen',
-            screens: { UserProfileScreen: '', EditPasswordScreen: 'mot-de-passe' },
-          },
-        },
-      },
-      Auth: {
-        path: 'connexion',
-        initialRouteName: 'LoginScreen',
-        screens: {
-          LoginScreen: '',
-          SignupScreen: 'inscription',
-          PostSignupScreen: 'inscription/confirmation',
-          ForgottenPasswordScreen: 'mot-de-passe-oublie',
-        },
-      },
-      Report: {
-        path: 'signaler',
-        initialRouteName: 'ReportLocation',
-        screens: { ReportLocation: '', ReportCategory: 'categorie', ReportComment: 'description' },
-      },
-      Terms: { path: 'conditions', screens: { TermsScreen: '' } },
-    },
-  },
-  getPathFromState(state, options) {
-    const path = pathFromState(state, options)
-    return path.split('?')[0] || '/'
-  },
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => addressOf(state),
 }
-
-// The navigators are built over loose parameter lists; the container takes this as theirs.
-export const linking = options as unknown as LinkingOptions<ParamListBase>

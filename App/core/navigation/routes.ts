@@ -4,66 +4,42 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native'
+import { routeTree, type NavigatorSpec, type RouteSpec } from './routeTable'
 
-/** Each navigator's route: its first screen, and the routes it holds, in order. */
-export const navigators = Object.freeze({
-  Main: {
-    navigator: 'MyTabs',
-    initial: 'HomeScreen',
-    routes: ['MyReportsScreen', 'HomeScreen', 'ProfileScreen'],
-  },
-  MyReportsScreen: {
-    navigator: 'MyReportsStack',
-    initial: 'MyReports',
-    routes: ['MyReports', 'ReportDetails'],
-  },
-  ProfileScreen: {
-    navigator: 'myProfileStack',
-    initial: 'UserProfileScreen',
-    routes: ['UserProfileScreen', 'EditPasswordScreen'],
-  },
-  Auth: {
-    navigator: 'MyAuthStack',
-    initial: 'LoginScreen',
-    routes: ['LoginScreen', 'SignupScreen', 'PostSignupScreen', 'ForgottenPasswordScreen'],
-  },
-  Report: {
-    navigator: 'MyReportStack',
-    initial: 'ReportLocation',
-    routes: ['ReportLocation', 'ReportCategory', 'ReportComment'],
-  },
-  Terms: { navigator: 'MyTermsStack', initial: 'TermsScreen', routes: ['TermsScreen'] },
-} as const)
+const hasNavigator = (
+  route: RouteSpec | undefined,
+): route is RouteSpec & { navigator: NavigatorSpec } => route !== undefined && 'navigator' in route
 
-type Navigators = typeof navigators
-export type NavigatorRouteName = keyof Navigators
-export type RootRouteName = 'Main' | 'Auth' | 'Report' | 'Terms'
-export type RouteName = NavigatorRouteName | Navigators[NavigatorRouteName]['routes'][number]
-
-export const rootRoutes: readonly RootRouteName[] = Object.freeze([
-  'Main',
-  'Auth',
-  'Report',
-  'Terms',
-])
-
-function isNavigator(name: string): name is NavigatorRouteName {
-  return Object.hasOwn(navigators, name)
-}
+const routeIn = (navigator: NavigatorSpec, name: string): RouteSpec | undefined =>
+  Object.hasOwn(navigator.routes, name) ? navigator.routes[name] : undefined
 
 /** The routes from the root down to `name`: "EditPasswordScreen" → Main, ProfileScreen, EditPasswordScreen. */
-export function pathTo(name: string): readonly string[] | undefined {
-  const search = (routes: readonly string[]): string[] | undefined => {
-    for (const route of routes) {
-      if (route === name) return [route]
-      if (isNavigator(route)) {
-        const below = search(navigators[route].routes)
-        if (below) return [route, ...below]
-      }
+export function pathTo(
+  name: string,
+  navigator: NavigatorSpec = routeTree,
+): readonly string[] | undefined {
+  for (const [routeName, route] of Object.entries(navigator.routes)) {
+    if (routeName === name) return [routeName]
+    if (hasNavigator(route)) {
+      const below = pathTo(name, route.navigator)
+      if (below) return [routeName, ...below]
     }
-    return undefined
   }
-  return search(rootRoutes)
+  return undefined
+}
+
+/** The navigator a route name opens, when it holds one. */
+function navigatorOf(
+  name: string,
+  navigator: NavigatorSpec = routeTree,
+): NavigatorSpec | undefined {
+  for (const [routeName, route] of Object.entries(navigator.routes)) {
+    if (!hasNavigator(route)) continue
+    if (routeName === name) return route.navigator
+    const below = navigatorOf(name, route.navigator)
+    if (below) return below
+  }
+  return undefined
 }
 
 interface NestedParams {
@@ -88,19 +64,43 @@ export function routeAction(name: string, params?: object): NavigationAction | u
 
 type AnyState = NavigationState | PartialState<NavigationState>
 
-/** A route not drawn yet shows the screen its parameters ask for, or its navigator's first one. */
-function requestedScreen(name: string, params: unknown): string {
-  if (!isNavigator(name)) return name
-  const { screen, params: below } = (params ?? {}) as { screen?: unknown; params?: unknown }
-  return typeof screen === 'string'
-    ? requestedScreen(screen, below)
-    : requestedScreen(navigators[name].initial, undefined)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null
+
+/** The focused routes from the root down, as far as the state has drawn them. */
+function focusedPath(state: AnyState | undefined): string[] {
+  if (!state?.routes?.length) return []
+  const route = state.routes[state.index ?? state.routes.length - 1]
+  if (route.state) return [route.name, ...focusedPath(route.state)]
+  return requestedPath(route.name, route.params)
+}
+
+/** A route not drawn yet: the screens its parameters ask for, or its navigator's first ones. */
+function requestedPath(name: string, params: unknown): string[] {
+  const navigator = navigatorOf(name)
+  if (!navigator) return [name]
+  const screen = isRecord(params) ? params.screen : undefined
+  const next =
+    typeof screen === 'string' && routeIn(navigator, screen)
+      ? requestedPath(screen, isRecord(params) ? params.params : undefined)
+      : requestedPath(navigator.initial, undefined)
+  return [name, ...next]
+}
+
+/** The browser address of a navigation state: the table's path of each focused route. */
+export function addressOf(state: AnyState | undefined): string {
+  const segments: string[] = []
+  let navigator: NavigatorSpec | undefined = routeTree
+  for (const name of focusedPath(state)) {
+    const route: RouteSpec | undefined = navigator && routeIn(navigator, name)
+    if (!route) break
+    if (route.path) segments.push(route.path)
+    navigator = hasNavigator(route) ? route.navigator : undefined
+  }
+  return `/${segments.join('/')}`
 }
 
 /** The innermost focused route's name. */
 export function activeRouteName(state: AnyState | undefined): string | undefined {
-  if (!state?.routes?.length) return undefined
-  const route = state.routes[state.index ?? state.routes.length - 1]
-  if (route.state) return activeRouteName(route.state as AnyState) ?? route.name
-  return requestedScreen(route.name, route.params)
+  return focusedPath(state).at(-1)
 }

@@ -1,5 +1,6 @@
 import { useCallback } from 'react'
 import { useNavigation } from '@react-navigation/native'
+import type { NavigateTo, ParamsArgs, RouteName } from './routeTable'
 import { routeAction } from './routes'
 
 /**
@@ -7,11 +8,11 @@ import { routeAction } from './routes'
  * A screen's own `navigate` only finds routes of its navigator and of those above it: from
  * the sign-in stack it cannot reach "ProfileScreen", a tab of the main navigator beside it.
  */
-export function useNavigateTo(): (name: string, params?: object) => void {
+export function useNavigateTo(): NavigateTo {
   const navigation = useNavigation()
   return useCallback(
-    (name: string, params?: object) => {
-      const action = routeAction(name, params)
+    <Name extends RouteName>(name: Name, ...params: ParamsArgs<Name>) => {
+      const action = routeAction(name, params[0])
       if (action) navigation.dispatch(action)
     },
     [navigation],

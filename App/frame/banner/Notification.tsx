@@ -8,7 +8,7 @@ import { FontAwesome } from '../../kit/icons'
 import { Metrics } from '../../core/theme/metrics'
 import { deviceInfo } from '../../platform/deviceInfo'
 import { NotificationLevels } from '../../core/notification'
-import type { RootState } from '../../state/index'
+import type { RootState } from '../../state'
 
 export interface NotificationProps {
   readonly text?: string

@@ -4,9 +4,10 @@ import { legacy_createStore as createStore } from 'redux'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Analytics } from '../../kit/analytics'
 import { setupCatalogues } from '../../core/i18n'
-import { reducers } from '../../state/index'
+import { reducers } from '../../state'
 import { NavigationHost } from './NavigationHost'
 import { NavigationService } from '../../core/navigation/service'
+import type { ParamsArgs, RouteName } from '../../core/navigation/routeTable'
 
 const tracked: string[] = []
 const detach = Analytics.attach({ trackScreen: (name) => tracked.push(name) })
@@ -33,9 +34,11 @@ async function draw() {
 
 const shown = (route: string) => screen.queryByTestId(`screen-${route}`) !== null
 
-async function go(name: string, params?: object) {
-  await act(async () => NavigationService.navigate(name, params))
+async function go<Name extends RouteName>(name: Name, ...params: ParamsArgs<Name>) {
+  await act(async () => NavigationService.navigate(name, ...params))
 }
+
+const place = { coordinates: [-1.15, 46.16], zoom: 12 } as const
 
 async function press(testID: string) {
   const all = screen.getAllByTestId(testID)
@@ -54,16 +57,17 @@ describe('NavigationHost', () => {
   })
 
   it.each([
-    ['ProfileScreen', 'UserProfileScreen'],
-    ['UserProfileScreen', 'UserProfileScreen'],
-    ['EditPasswordScreen', 'EditPasswordScreen'],
-    ['ReportDetails', 'ReportDetails'],
-    ['Auth', 'LoginScreen'],
-    ['PostSignupScreen', 'PostSignupScreen'],
-    ['Terms', 'TermsScreen'],
-  ])('the service reaches %s from the map: %s', async (name, route) => {
+    ['ProfileScreen', () => go('ProfileScreen'), 'UserProfileScreen'],
+    ['UserProfileScreen', () => go('UserProfileScreen'), 'UserProfileScreen'],
+    ['EditPasswordScreen', () => go('EditPasswordScreen'), 'EditPasswordScreen'],
+    ['ReportDetails', () => go('ReportDetails', { reportId: 7 }), 'ReportDetails'],
+    ['Auth', () => go('Auth'), 'LoginScreen'],
+    ['PostSignupScreen', () => go('PostSignupScreen'), 'PostSignupScreen'],
+    ['ReportLocation', () => go('ReportLocation', place), 'ReportLocation'],
+    ['Terms', () => go('Terms'), 'TermsScreen'],
+  ])('the service reaches %s from the map', async (_name, navigate, route) => {
     await draw()
-    await go(name)
+    await navigate()
     expect(shown(route)).toBe(true)
     expect(tracked.at(-1)).toBe(route)
   })
@@ -87,7 +91,7 @@ describe('NavigationHost', () => {
 
   it('returns from the report stack to the map, closing the stack', async () => {
     await draw()
-    await go('Report', { screen: 'ReportLocation', params: {} })
+    await go('ReportLocation', place)
     await press('validate-location')
     expect(tracked).toEqual(['ReportLocation', 'ReportCategory'])
     await press('back')

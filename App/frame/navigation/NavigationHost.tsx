@@ -1,15 +1,23 @@
-import { useEffect, useMemo, useRef } from 'react'
+import { useEffect, useMemo, useRef, type ComponentType } from 'react'
 import {
   NavigationContainer,
   useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native'
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs'
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack'
 import { appName } from '../../config'
+import { linking } from '../../core/navigation/linking'
+import type { NavigatorSpec, ScreenName } from '../../core/navigation/routeTable'
+import { activeRouteName, routeAction } from '../../core/navigation/routes'
+import { NavigationService } from '../../core/navigation/service'
 import { t } from '../../core/i18n'
 import { Analytics } from '../../kit/analytics'
 import { FontAwesome } from '../../kit/icons'
+import { routeTree } from '../../core/navigation/routeTable'
 import { EditPasswordScreen } from '../../screens/account/EditPasswordScreen'
 import { ForgottenPasswordScreen } from '../../screens/account/ForgottenPasswordScreen'
 import { LoginScreen } from '../../screens/account/LoginScreen'
@@ -23,17 +31,24 @@ import { ReportDetailsScreen } from '../../screens/myreports/ReportDetailsScreen
 import { ReportCategoryScreen } from '../../screens/report/ReportCategoryScreen'
 import { ReportCommentScreen } from '../../screens/report/ReportCommentScreen'
 import { ReportLocationScreen } from '../../screens/report/ReportLocationScreen'
-import { linking } from '../../core/navigation/linking'
-import { activeRouteName, routeAction } from '../../core/navigation/routes'
-import { NavigationService } from '../../core/navigation/service'
+import { screenComponent, type ScreenComponents } from './screenComponent'
 
-const RootStack = createStackNavigator<ParamListBase>()
-const MyTabs = createBottomTabNavigator<ParamListBase>()
-const MyAuthStack = createStackNavigator<ParamListBase>()
-const MyReportStack = createStackNavigator<ParamListBase>()
-const MyReportsStack = createStackNavigator<ParamListBase>()
-const myProfileStack = createStackNavigator<ParamListBase>()
-const MyTermsStack = createStackNavigator<ParamListBase>()
+/** The screen each route of the table draws. */
+const screens: ScreenComponents = {
+  MyReports: MyReportsScreen,
+  ReportDetails: ReportDetailsScreen,
+  HomeScreen,
+  UserProfileScreen: ProfileScreen,
+  EditPasswordScreen,
+  LoginScreen,
+  SignupScreen,
+  PostSignupScreen,
+  ForgottenPasswordScreen,
+  ReportLocation: ReportLocationScreen,
+  ReportCategory: ReportCategoryScreen,
+  ReportComment: ReportCommentScreen,
+  TermsScreen,
+}
 
 const modalStack: StackNavigationOptions = {
   headerShown: false,
@@ -41,65 +56,18 @@ const modalStack: StackNavigationOptions = {
   presentation: 'modal',
 }
 
-function MyAuthStackScreens() {
-  return (
-    <MyAuthStack.Navigator initialRouteName="LoginScreen" screenOptions={modalStack}>
-      <MyAuthStack.Screen name="LoginScreen" component={LoginScreen} />
-      <MyAuthStack.Screen name="SignupScreen" component={SignupScreen} />
-      <MyAuthStack.Screen name="PostSignupScreen" component={PostSignupScreen} />
-      <MyAuthStack.Screen name="ForgottenPasswordScreen" component={ForgottenPasswordScreen} />
-    </MyAuthStack.Navigator>
-  )
+/** Options of a whole navigator, by its name; stacks not named here are plain modal stacks. */
+const stackOptions: Readonly<Record<string, StackNavigationOptions>> = {
+  MyReportsStack: { ...modalStack, headerShown: true, title: '' },
 }
 
-function MyReportStackScreens() {
-  return (
-    <MyReportStack.Navigator initialRouteName="ReportLocation" screenOptions={modalStack}>
-      <MyReportStack.Screen name="ReportLocation" component={ReportLocationScreen} />
-      <MyReportStack.Screen name="ReportCategory" component={ReportCategoryScreen} />
-      <MyReportStack.Screen name="ReportComment" component={ReportCommentScreen} />
-    </MyReportStack.Navigator>
-  )
-}
-
-function MyReportsStackScreens() {
-  return (
-    <MyReportsStack.Navigator
-      initialRouteName="MyReports"
-      screenOptions={{ ...modalStack, headerShown: true, title: '' }}
-    >
-      <MyReportsStack.Screen
-        name="MyReports"
-        component={MyReportsScreen}
-        options={{ headerShown: false }}
-      />
-      <MyReportsStack.Screen
-        name="ReportDetails"
-        component={ReportDetailsScreen}
-        options={{
-          headerBackButtonDisplayMode: 'minimal',
-          headerBackAccessibilityLabel: t('loginScreen:back'),
-        }}
-      />
-    </MyReportsStack.Navigator>
-  )
-}
-
-function MyProfileStackScreens() {
-  return (
-    <myProfileStack.Navigator initialRouteName="UserProfileScreen" screenOptions={modalStack}>
-      <myProfileStack.Screen name="UserProfileScreen" component={ProfileScreen} />
-      <myProfileStack.Screen name="EditPasswordScreen" component={EditPasswordScreen} />
-    </myProfileStack.Navigator>
-  )
-}
-
-function MyTermsStackScreens() {
-  return (
-    <MyTermsStack.Navigator initialRouteName="TermsScreen" screenOptions={modalStack}>
-      <MyTermsStack.Screen name="TermsScreen" component={TermsScreen} />
-    </MyTermsStack.Navigator>
-  )
+/** Options of single stack routes. */
+const stackRouteOptions: Readonly<Record<string, StackNavigationOptions>> = {
+  MyReports: { headerShown: false },
+  ReportDetails: {
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: t('loginScreen:back'),
+  },
 }
 
 type TabIcon = 'list' | 'map' | 'user'
@@ -111,54 +79,74 @@ function tabIcon(name: TabIcon) {
   return Icon
 }
 
-function MyTabsScreens() {
-  return (
-    <MyTabs.Navigator
-      initialRouteName="HomeScreen"
-      backBehavior="initialRoute"
-      screenOptions={{ headerShown: false, animation: 'none' }}
-    >
-      <MyTabs.Screen
-        name="MyReportsScreen"
-        component={MyReportsStackScreens}
-        options={{
-          tabBarLabel: t('myReportsScreen:myReports'),
-          tabBarIcon: tabIcon('list'),
-          tabBarButtonTestID: 'tab-MyReportsScreen',
-        }}
-      />
-      <MyTabs.Screen
-        name="HomeScreen"
-        component={HomeScreen}
-        options={{
-          tabBarLabel: t('homeScreen:map'),
-          tabBarIcon: tabIcon('map'),
-          tabBarButtonTestID: 'tab-HomeScreen',
-        }}
-      />
-      <MyTabs.Screen
-        name="ProfileScreen"
-        component={MyProfileStackScreens}
-        options={{
-          tabBarLabel: t('profileScreen:account'),
-          tabBarIcon: tabIcon('user'),
-          tabBarButtonTestID: 'tab-ProfileScreen',
-        }}
-      />
-    </MyTabs.Navigator>
-  )
+const tab = (route: string, label: string, icon: TabIcon): BottomTabNavigationOptions => ({
+  tabBarLabel: label,
+  tabBarIcon: tabIcon(icon),
+  tabBarButtonTestID: `tab-${route}`,
+})
+
+const tabRouteOptions: Readonly<Record<string, BottomTabNavigationOptions>> = {
+  MyReportsScreen: tab('MyReportsScreen', t('myReportsScreen:myReports'), 'list'),
+  HomeScreen: tab('HomeScreen', t('homeScreen:map'), 'map'),
+  ProfileScreen: tab('ProfileScreen', t('profileScreen:account'), 'user'),
 }
 
-function RootStackScreens() {
-  return (
-    <RootStack.Navigator initialRouteName="Main" screenOptions={modalStack}>
-      <RootStack.Screen name="Main" component={MyTabsScreens} />
-      <RootStack.Screen name="Auth" component={MyAuthStackScreens} />
-      <RootStack.Screen name="Report" component={MyReportStackScreens} />
-      <RootStack.Screen name="Terms" component={MyTermsStackScreens} />
-    </RootStack.Navigator>
-  )
+const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screens, name)
+
+/** The component of each route of a navigator: a screen, or the navigator below it. */
+function routeComponents(spec: NavigatorSpec): { name: string; component: ComponentType }[] {
+  return Object.entries(spec.routes).map(([name, route]) => {
+    if ('navigator' in route) return { name, component: navigatorComponent(route.navigator) }
+    if (!isScreenName(name)) throw new Error(`No screen for the route ${name}`)
+    return { name, component: screenComponent(name, screens) }
+  })
 }
+
+/** Builds the navigators of the route table, once, at load. */
+function navigatorComponent(spec: NavigatorSpec): ComponentType {
+  const routes = routeComponents(spec)
+  if (spec.kind === 'tabs') {
+    const Tabs = createBottomTabNavigator<ParamListBase>()
+    return function TabsNavigator() {
+      return (
+        <Tabs.Navigator
+          initialRouteName={spec.initial}
+          backBehavior="initialRoute"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {routes.map(({ name, component }) => (
+            <Tabs.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={tabRouteOptions[name]}
+            />
+          ))}
+        </Tabs.Navigator>
+      )
+    }
+  }
+  const Stack = createStackNavigator<ParamListBase>()
+  return function StackNavigator() {
+    return (
+      <Stack.Navigator
+        initialRouteName={spec.initial}
+        screenOptions={stackOptions[spec.name] ?? modalStack}
+      >
+        {routes.map(({ name, component }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={stackRouteOptions[name]}
+          />
+        ))}
+      </Stack.Navigator>
+    )
+  }
+}
+
+const RootStack = navigatorComponent(routeTree)
 
 const documentTitle = { formatter: () => appName }
 
@@ -201,7 +189,7 @@ export function NavigationHost() {
         current.current = next
       }}
     >
-      <RootStackScreens />
+      <RootStack />
     </NavigationContainer>
   )
 }

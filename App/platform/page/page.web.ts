@@ -6,11 +6,6 @@ export const page: Page = {
     return origin && origin !== 'null' && /^https?:/.test(origin) ? origin : undefined
   },
   rootElement: () => document.getElementById('root'),
-  resetAddress() {
-    if (location.pathname !== '/' || location.search || location.hash) {
-      history.replaceState(null, '', '/')
-    }
-  },
   addStyleSheet(id, css) {
     if (document.getElementById(id)) return
     const style = document.createElement('style')

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
-import type { Immutable } from '../../core/immutable'
 import { t } from '../../core/i18n'
 import { Colors } from '../../core/theme/colors'
-import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import { useNavigateTo, type LineFeature } from '../../core/navigation'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Button } from '../../kit/controls/Button'
 import { Header } from '../../kit/controls/Header'
@@ -14,7 +13,6 @@ import { BottomSheet } from '../../platform/bottomSheet'
 import { deviceInfo } from '../../platform/deviceInfo'
 import {
   MapView,
-  type Feature,
   type LngLat,
   type MapViewHandle,
   type PressedFeature,
@@ -45,7 +43,7 @@ const selectIsFilterActive = (state: RootState) => {
 export interface HomeMapProps {
   readonly center: LngLat
   readonly zoom: number
-  readonly cityBoundary?: Immutable<Feature>
+  readonly cityBoundary?: LineFeature
   readonly userLocation: UserLocation
   readonly onLoadError: () => void
 }
@@ -130,10 +128,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
     const [coordinates, currentZoom] = view
       ? await Promise.all([view.getCenter(), view.getZoom()])
       : [center, zoom]
-    navigateTo('Report', {
-      screen: 'ReportLocation',
-      params: { coordinates, zoom: currentZoom, cityBoundary },
-    })
+    navigateTo('ReportLocation', { coordinates, zoom: currentZoom, cityBoundary })
   }
 
   const centerOnUser = async () => {

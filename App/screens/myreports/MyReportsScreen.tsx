@@ -20,7 +20,7 @@ export function MyReportsScreen() {
         {
           label: t('reportDetailsScreen:description'),
           analytics: AnalyticsEvents.OPEN_USER_REPORT_DETAILS,
-          onPress: () => navigation.navigate('ReportDetails', {}),
+          onPress: () => navigation.navigate('ReportDetails', { reportId: 0 }),
           testID: 'open-report-details',
         },
         {

@@ -1,0 +1,48 @@
+import { useEffect, useMemo, type ComponentType } from 'react'
+import { useNavigation, useRoute } from '@react-navigation/native'
+import {
+  isParamsOf,
+  takesParams,
+  type ScreenName,
+  type ScreenNavigation,
+  type ScreenProps,
+} from '../../core/navigation/routeTable'
+import { NavigationService } from '../../core/navigation/service'
+import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+
+export type ScreenComponents = { readonly [Name in ScreenName]: ComponentType<ScreenProps<Name>> }
+
+/**
+ * The component a navigator draws for the route `name`: the screen, given its route's
+ * parameters once they have passed the table's check. Parameters that fail it (a history
+ * entry of another version of the app, say) open the map instead of a screen without them.
+ */
+export function screenComponent<Name extends ScreenName>(
+  name: Name,
+  screens: ScreenComponents,
+): ComponentType {
+  const Screen: ComponentType<ScreenProps<Name>> = screens[name]
+  const withParams = takesParams(name)
+  function RouteScreen() {
+    const route = useRoute()
+    const handle = useNavigation()
+    const navigate = useNavigateTo()
+    const navigation = useMemo<ScreenNavigation>(
+      () => ({
+        navigate,
+        goBack: () => handle.goBack(),
+        canGoBack: () => handle.canGoBack(),
+      }),
+      [handle, navigate],
+    )
+    const params = withParams ? route.params : undefined
+    const valid = isParamsOf(name, params)
+    useEffect(() => {
+      if (!valid) NavigationService.navigate('HomeScreen')
+    }, [valid])
+    if (!isParamsOf(name, params)) return null
+    return <Screen route={{ name, params }} navigation={navigation} />
+  }
+  RouteScreen.displayName = `Route(${name})`
+  return RouteScreen
+}
