@@ -61,7 +61,8 @@ export function defineActions<S extends Signatures>() {
       }
     }
     return {
-      Types: Object.freeze(Types) as unknown as TypesTable<Prefix, S>,
+      Types: Object.freeze(Types) as TypesTable<Prefix, S>,
+      // Built from the name lists at run time, the creators' types follow the same lists.
       Creators: Object.freeze(Creators) as unknown as Creators<Prefix, S, N>,
     }
   }
