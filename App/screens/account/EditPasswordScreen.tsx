@@ -1,20 +1,156 @@
+import { useRef, useState } from 'react'
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as PlatformTextInput,
+} from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import type { RootState } from '../../state'
+import { AnalyticsEvents } from '../../kit/analytics'
+import { Colors } from '../../core/theme/colors'
+import { Button } from '../../kit/controls/Button'
+import { TextInput } from '../../kit/controls/TextInput'
+import { FontAwesome } from '../../kit/icons'
+import { Alert } from '../../platform/alerts'
+import { UserActions } from '../../state/user'
+import { scrollDismissesKeyboard } from './keyboard'
+import { PASSWORD_MIN_LENGTH } from './signupForm'
 
+/** Changes the signed-in citizen's password. */
 export function EditPasswordScreen() {
-  const navigation = useScreenNavigation()
+  const dispatch = useDispatch()
+  const isLoading = useSelector((state: RootState) => state.user.isFetching)
+  const [previousPassword, setPreviousPassword] = useState('')
+  const [newPassword, setNewPassword] = useState('')
+  const [confirmNewPassword, setConfirmNewPassword] = useState('')
+  const [masked, setMasked] = useState(true)
+  const newField = useRef<PlatformTextInput>(null)
+  const confirmField = useRef<PlatformTextInput>(null)
+
+  const mismatch = confirmNewPassword !== '' && confirmNewPassword !== newPassword
+  const incomplete = previousPassword === '' || newPassword === '' || confirmNewPassword === ''
+
+  // Also reached by "done" on the confirmation while the button is disabled: what is
+  // typed is then sent as it stands, and the back office's refusal is reported.
+  const save = () => {
+    if (newPassword.length < PASSWORD_MIN_LENGTH) {
+      Alert.alert('', t('editPasswordScreen:passwordLengthAlert'))
+      return
+    }
+    dispatch(UserActions.requestEditPassword(previousPassword, newPassword, confirmNewPassword))
+  }
+
   return (
-    <Placeholder
-      route="EditPasswordScreen"
-      title={t('editPasswordScreen:title')}
-      links={[
-        {
-          label: t('loginScreen:back'),
-          analytics: '',
-          onPress: () => navigation.goBack(),
-          testID: 'back',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-EditPasswordScreen">
+      <ScrollView
+        keyboardDismissMode={scrollDismissesKeyboard}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.body}
+      >
+        <Text style={styles.title} role="heading">
+          {t('editPasswordScreen:title')}
+        </Text>
+        <View style={styles.row}>
+          <View style={styles.fields}>
+            <TextInput
+              label={t('editPasswordScreen:previousPassword')}
+              onChangeText={setPreviousPassword}
+              inputProps={{
+                value: previousPassword,
+                secureTextEntry: masked,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+                autoComplete: 'current-password',
+                returnKeyType: 'next',
+                submitBehavior: 'submit',
+                onSubmitEditing: () => newField.current?.focus(),
+                testID: 'previous-password',
+              }}
+            />
+            <TextInput
+              label={t('editPasswordScreen:newPassword')}
+              onChangeText={setNewPassword}
+              style={styles.withHint}
+              inputProps={{
+                ref: newField,
+                value: newPassword,
+                secureTextEntry: masked,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+                autoComplete: 'new-password',
+                returnKeyType: 'next',
+                submitBehavior: 'submit',
+                onSubmitEditing: () => confirmField.current?.focus(),
+                testID: 'new-password',
+              }}
+            />
+            <Text style={styles.hint}>{t('editPasswordScreen:passwordMinLength')}</Text>
+            <TextInput
+              label={t('editPasswordScreen:confirmNewPassword')}
+              onChangeText={setConfirmNewPassword}
+              style={mismatch ? styles.withHint : undefined}
+              inputProps={{
+                ref: confirmField,
+                value: confirmNewPassword,
+                secureTextEntry: masked,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+                autoComplete: 'new-password',
+                returnKeyType: 'done',
+                onSubmitEditing: save,
+                testID: 'confirm-new-password',
+              }}
+            />
+            {mismatch ? (
+              <Text style={styles.errorLine} testID="password-match-error">
+                {t('editPasswordScreen:passwordMatchError')}
+              </Text>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={() => setMasked((value) => !value)}
+            role="switch"
+            aria-checked={!masked}
+            aria-label={t('loginScreen:password')}
+            hitSlop={10}
+            style={styles.eye}
+            testID="toggle-masking"
+          >
+            <FontAwesome
+              name={masked ? 'eye-slash' : 'eye'}
+              size={22}
+              color={Colors.textBlack}
+              testID={masked ? 'eye-crossed' : 'eye-open'}
+            />
+          </Pressable>
+        </View>
+        <Button
+          text={t('editPasswordScreen:textButton')}
+          analytics={AnalyticsEvents.CHANGE_PASSWORD}
+          onPress={save}
+          disabled={incomplete || mismatch}
+          isLoading={isLoading === true}
+          style={styles.button}
+          testID="save-password"
+        />
+      </ScrollView>
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { padding: 20, paddingTop: 40 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.black, marginBottom: 25 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  fields: { flex: 1 },
+  eye: { width: 40, alignItems: 'center', paddingTop: 18 },
+  withHint: { marginBottom: 5 },
+  hint: { fontSize: 12, color: Colors.textGrey, marginBottom: 20 },
+  errorLine: { fontSize: 12, color: Colors.red, marginBottom: 20 },
+  button: { alignSelf: 'center', marginTop: 10 },
+})

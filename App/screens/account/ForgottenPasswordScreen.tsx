@@ -1,20 +1,111 @@
+import { useEffect, useState } from 'react'
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import type { ScreenProps } from '../../core/navigation'
+import type { RootState } from '../../state'
+import { AnalyticsEvents } from '../../kit/analytics'
+import { Colors } from '../../core/theme/colors'
+import { Button } from '../../kit/controls/Button'
+import { TextInput } from '../../kit/controls/TextInput'
+import { Alert } from '../../platform/alerts'
+import { UserActions } from '../../state/user'
+import { isWellFormedEmail } from './email'
+import { scrollDismissesKeyboard } from './keyboard'
 
-export function ForgottenPasswordScreen() {
-  const navigation = useScreenNavigation()
+/** Asks the back office to mail a link that sets a new password. */
+export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPasswordScreen'>) {
+  const dispatch = useDispatch()
+  const isLoading = useSelector((state: RootState) => state.user.isFetching)
+  const requestSuccess = useSelector((state: RootState) => state.user.resetPasswordSuccess)
+  const [email, setEmail] = useState('')
+
+  // Every visit opens on the form, even after an earlier request succeeded.
+  useEffect(() => {
+    dispatch(UserActions.initForgottenPassword())
+  }, [dispatch])
+
+  const reset = () => {
+    if (email === '') return
+    if (!isWellFormedEmail(email)) {
+      Alert.alert('', t('forgottenPasswordScreen:invalidEmail'))
+      return
+    }
+    dispatch(UserActions.requestForgottenPassword(email))
+  }
+
   return (
-    <Placeholder
-      route="ForgottenPasswordScreen"
-      title={t('forgottenPasswordScreen:title')}
-      links={[
-        {
-          label: t('forgottenPasswordScreen:back'),
-          analytics: '',
-          onPress: () => navigation.goBack(),
-          testID: 'back',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-ForgottenPasswordScreen">
+      <ScrollView
+        keyboardDismissMode={scrollDismissesKeyboard}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.body}
+      >
+        <Text style={styles.title} role="heading">
+          {t('forgottenPasswordScreen:title')}
+        </Text>
+        {requestSuccess === true ? (
+          <>
+            <View style={styles.success} testID="reset-success">
+              <Text style={styles.text}>{t('forgottenPasswordScreen:success')}</Text>
+            </View>
+            <TouchableOpacity
+              onPress={() => navigation.goBack()}
+              accessibilityRole="link"
+              testID="back"
+            >
+              <Text style={styles.back}>{t('forgottenPasswordScreen:back')}</Text>
+            </TouchableOpacity>
+          </>
+        ) : (
+          <>
+            <Text style={[styles.text, styles.explanation]}>
+              {t('forgottenPasswordScreen:explanation')}
+            </Text>
+            <TextInput
+              label={t('forgottenPasswordScreen:email')}
+              required
+              onChangeText={(text) => setEmail(text.trim())}
+              inputProps={{
+                value: email,
+                keyboardType: 'email-address',
+                autoCapitalize: 'none',
+                autoComplete: 'email',
+                returnKeyType: 'done',
+                onSubmitEditing: reset,
+                testID: 'reset-email',
+              }}
+            />
+            <Button
+              text={t('forgottenPasswordScreen:reset')}
+              analytics={AnalyticsEvents.REQUEST_RESET_PASSWORD}
+              onPress={reset}
+              disabled={email === ''}
+              isLoading={isLoading === true}
+              style={styles.button}
+              testID="reset-button"
+            />
+          </>
+        )}
+      </ScrollView>
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { padding: 20, paddingTop: 40 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.black, marginBottom: 20 },
+  text: { fontSize: 15, color: Colors.textBlack },
+  explanation: { marginBottom: 25 },
+  button: { alignSelf: 'center', marginTop: 10 },
+  success: {
+    borderWidth: 1,
+    borderLeftWidth: 5,
+    borderColor: Colors.green,
+    borderRadius: 5,
+    padding: 15,
+    marginBottom: 30,
+  },
+  back: { fontSize: 16, color: Colors.blue, textAlign: 'center' },
+})

@@ -1,35 +1,175 @@
+import { useEffect, useRef, useState } from 'react'
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as PlatformTextInput,
+} from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
-import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import type { ScreenProps } from '../../core/navigation'
+import type { RootState } from '../../state'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import { Colors } from '../../core/theme/colors'
+import { Button } from '../../kit/controls/Button'
+import { TextInput } from '../../kit/controls/TextInput'
+import { TitleBand } from '../../kit/controls/TitleBand'
+import { TouchableView } from '../../kit/controls/TouchableView'
+import { FontAwesome } from '../../kit/icons'
+import { deviceInfo } from '../../platform/deviceInfo'
+import { useIsConnected } from '../../platform/reachability'
+import { LoginActions } from '../../state/login'
+import { scrollDismissesKeyboard } from './keyboard'
 
-export function LoginScreen() {
-  const navigation = useScreenNavigation()
-  const navigateTo = useNavigateTo()
+/** Where a visitor signs in with his own account. */
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const dispatch = useDispatch()
+  const success = useSelector((state: RootState) => state.login.success)
+  const isFetching = useSelector((state: RootState) => state.login.isFetching)
+  const isConnected = useIsConnected() !== false
+  const [username, setUsername] = useState('')
+  const [password, setPassword] = useState('')
+  const passwordField = useRef<PlatformTextInput>(null)
+  // Only a sign-in asked for here leaves the screen: the start-up's generic sign-in,
+  // finishing while a visitor opened this screen, must not carry him off to the map.
+  const signingIn = useRef(false)
+  const previousSuccess = useRef(success)
+
+  useEffect(() => {
+    const before = previousSuccess.current
+    previousSuccess.current = success
+    if (before !== true && success === true && signingIn.current) {
+      signingIn.current = false
+      navigation.navigate('HomeScreen')
+    }
+  }, [success, navigation])
+
+  const canSignIn = username !== '' && password !== '' && isConnected
+  const signIn = () => {
+    if (!canSignIn) return
+    signingIn.current = true
+    dispatch(LoginActions.login(username, password))
+  }
+  const close = () => {
+    Keyboard.dismiss()
+    navigation.navigate('ProfileScreen')
+  }
+
   return (
-    <Placeholder
-      route="LoginScreen"
-      title={t('loginScreen:login')}
-      links={[
-        {
-          label: t('loginScreen:signupNoAccount'),
-          analytics: AnalyticsEvents.GO_TO_SIGNUP_SCREEN,
-          onPress: () => navigation.navigate('SignupScreen'),
-          testID: 'go-to-signup',
-        },
-        {
-          label: t('loginScreen:forgottenPassword'),
-          analytics: AnalyticsEvents.GO_TO_FORGOTTEN_PASSWORD_SCREEN,
-          onPress: () => navigation.navigate('ForgottenPasswordScreen'),
-          testID: 'go-to-forgotten-password',
-        },
-        {
-          label: t('loginScreen:back'),
-          analytics: AnalyticsEvents.CLOSE_LOGIN_SCREEN,
-          onPress: () => navigateTo('ProfileScreen'),
-          testID: 'close-login',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-LoginScreen">
+      <ScrollView
+        keyboardDismissMode={scrollDismissesKeyboard}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
+        <TitleBand height={100} radius={40} testID="title-band">
+          <Text style={styles.title} role="heading">
+            {deviceInfo.getApplicationName()}
+          </Text>
+        </TitleBand>
+        <View style={styles.body}>
+          <TextInput
+            label={t('loginScreen:username')}
+            onChangeText={(text) => setUsername(text.trim())}
+            inputProps={{
+              value: username,
+              placeholder: 'Identifiant ou adresse email',
+              autoCorrect: false,
+              autoCapitalize: 'none',
+              autoComplete: 'username',
+              autoFocus: true,
+              returnKeyType: 'next',
+              submitBehavior: 'submit',
+              onSubmitEditing: () => passwordField.current?.focus(),
+              testID: 'login-username',
+            }}
+          />
+          <TextInput
+            label={t('loginScreen:password')}
+            onChangeText={setPassword}
+            inputProps={{
+              ref: passwordField,
+              value: password,
+              secureTextEntry: true,
+              autoComplete: 'current-password',
+              returnKeyType: 'done',
+              // Each visit to the field starts it afresh.
+              onFocus: () => setPassword(''),
+              onSubmitEditing: signIn,
+              testID: 'login-password',
+            }}
+          />
+          <TouchableView
+            analytics={AnalyticsEvents.GO_TO_FORGOTTEN_PASSWORD_SCREEN}
+            onPress={() => navigation.navigate('ForgottenPasswordScreen')}
+            accessibilityRole="link"
+            testID="go-to-forgotten-password"
+            style={styles.forgotten}
+          >
+            <Text style={styles.link}>{t('loginScreen:forgottenPassword')}</Text>
+          </TouchableView>
+          <Button
+            text={t('loginScreen:login')}
+            analytics={AnalyticsEvents.LOGIN_BUTTON}
+            onPress={signIn}
+            disabled={!canSignIn}
+            isLoading={isFetching === true}
+            style={styles.button}
+            testID="login-button"
+          />
+          {isConnected ? null : (
+            <View style={styles.warning} role="alert" testID="connection-warning">
+              <FontAwesome name="exclamation-circle" size={20} color={Colors.white} />
+              <Text style={styles.warningText}>{t('loginScreen:connexionWarning')}</Text>
+            </View>
+          )}
+          <TouchableView
+            analytics={AnalyticsEvents.GO_TO_SIGNUP_SCREEN}
+            onPress={() => navigation.navigate('SignupScreen')}
+            accessibilityRole="link"
+            testID="go-to-signup"
+            style={styles.signup}
+          >
+            <Text style={[styles.link, styles.centred]}>{t('loginScreen:signupNoAccount')}</Text>
+          </TouchableView>
+        </View>
+      </ScrollView>
+      <TouchableView
+        analytics={AnalyticsEvents.CLOSE_LOGIN_SCREEN}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel={t('termsScreen:close')}
+        hitSlop={10}
+        testID="close-login"
+        style={styles.close}
+      >
+        <FontAwesome name="times" size={26} color={Colors.white} />
+      </TouchableView>
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  scroll: { flexGrow: 1 },
+  title: { fontSize: 30, fontWeight: 'bold', color: Colors.white },
+  body: { padding: 20, paddingTop: 40 },
+  forgotten: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 30 },
+  link: { fontSize: 14, fontWeight: 'bold', color: Colors.primary },
+  centred: { textAlign: 'center' },
+  button: { alignSelf: 'center' },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 20,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.red,
+  },
+  warningText: { flex: 1, fontSize: 14, fontWeight: 'bold', color: Colors.white },
+  signup: { marginTop: 30, alignSelf: 'center' },
+  close: { position: 'absolute', top: 12, right: 15, padding: 5 },
+})

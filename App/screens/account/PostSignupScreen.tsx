@@ -1,22 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native'
 import { t } from '../../core/i18n'
-import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import type { ScreenProps } from '../../core/navigation'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Placeholder } from '../Placeholder'
+import { Colors } from '../../core/theme/colors'
+import { Button } from '../../kit/controls/Button'
 
-export function PostSignupScreen() {
-  const navigateTo = useNavigateTo()
+/** Tells a new citizen to activate his account, then leads back to the sign-in. */
+export function PostSignupScreen({ navigation }: ScreenProps<'PostSignupScreen'>) {
   return (
-    <Placeholder
-      route="PostSignupScreen"
-      title={t('postSignupScreen:title')}
-      links={[
-        {
-          label: t('postSignupScreen:button'),
-          analytics: AnalyticsEvents.RETURN_TO_HOMESCREEN_FROM_POSTSIGNUP,
-          onPress: () => navigateTo('HomeScreen'),
-          testID: 'return-home',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-PostSignupScreen">
+      <Text style={styles.title} role="heading">
+        {t('postSignupScreen:title')}
+      </Text>
+      <Text style={styles.text}>{t('postSignupScreen:text')}</Text>
+      <Button
+        text={t('postSignupScreen:button')}
+        analytics={AnalyticsEvents.RETURN_TO_HOMESCREEN_FROM_POSTSIGNUP}
+        // Back to the first screen of the stack; the sign-up form is left behind.
+        onPress={() => navigation.navigate('LoginScreen')}
+        testID="return-to-login"
+      />
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: Colors.white,
+  },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: Colors.textBlack,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  text: { fontSize: 16, color: Colors.textBlack, textAlign: 'center', marginBottom: 40 },
+})

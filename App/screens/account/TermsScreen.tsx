@@ -1,29 +1,47 @@
-import { StyleSheet, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 import { Config } from '../../config'
 import { t } from '../../core/i18n'
-import { Button } from '../../kit/controls/Button'
+import type { ScreenProps } from '../../core/navigation'
+import { Colors } from '../../core/theme/colors'
+import { TouchableView } from '../../kit/controls/TouchableView'
 import { WebView } from '../../platform/webView'
-import { useScreenNavigation } from '../Placeholder'
 
-/** The terms page, shown from the address the build gives. */
-export function TermsScreen() {
-  const navigation = useScreenNavigation()
+/** The terms of use and privacy rules, a page of the city's site. */
+export function TermsScreen({ navigation }: ScreenProps<'TermsScreen'>) {
   return (
     <View style={styles.page} testID="screen-TermsScreen">
-      <WebView source={{ uri: Config.LEGALS_LINK }} title={t('profileScreen:termsLink')} />
+      {/* The stack draws no header and a browser has no hardware back: the page offers its own way out. */}
       <View style={styles.bar}>
-        <Button
-          text={t('termsScreen:close')}
+        <TouchableView
           analytics=""
           onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          hitSlop={10}
           testID="close-terms"
-        />
+        >
+          <Text style={styles.close}>{t('termsScreen:close')}</Text>
+        </TouchableView>
       </View>
+      <WebView
+        source={{ uri: Config.LEGALS_LINK }}
+        title={t('profileScreen:termsLink')}
+        testID="terms-page"
+      />
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { alignItems: 'center', padding: 10, paddingBottom: 20 },
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: Colors.lightGrey,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+  },
+  close: { fontSize: 16, fontWeight: 'bold', color: Colors.primary },
 })

@@ -1,4 +1,4 @@
-import type { CatalogueKey } from '../../frame/i18n'
+import type { CatalogueKey } from '../../core/i18n'
 import type { SignupForm } from '../../state/signup'
 import { isWellFormedEmail } from './email'
 
