@@ -17,7 +17,7 @@ import { TextInput } from '../../kit/controls/TextInput'
 import { FontAwesome } from '../../kit/icons'
 import { Alert } from '../../platform/alerts'
 import { UserActions } from '../../state/user'
-import { scrollDismissesKeyboard } from './keyboard'
+import { scrollDismissesKeyboardOnIos } from './keyboard'
 import { PASSWORD_MIN_LENGTH } from './signupForm'
 
 /** Changes the signed-in citizen's password. */
@@ -47,7 +47,7 @@ export function EditPasswordScreen() {
   return (
     <View style={styles.page} testID="screen-EditPasswordScreen">
       <ScrollView
-        keyboardDismissMode={scrollDismissesKeyboard}
+        keyboardDismissMode={scrollDismissesKeyboardOnIos}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
       >

@@ -11,7 +11,7 @@ import { TextInput } from '../../kit/controls/TextInput'
 import { Alert } from '../../platform/alerts'
 import { UserActions } from '../../state/user'
 import { isWellFormedEmail } from './email'
-import { scrollDismissesKeyboard } from './keyboard'
+import { scrollDismissesKeyboardOnIos } from './keyboard'
 
 /** Asks the back office to mail a link that sets a new password. */
 export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPasswordScreen'>) {
@@ -37,7 +37,7 @@ export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPa
   return (
     <View style={styles.page} testID="screen-ForgottenPasswordScreen">
       <ScrollView
-        keyboardDismissMode={scrollDismissesKeyboard}
+        keyboardDismissMode={scrollDismissesKeyboardOnIos}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
       >

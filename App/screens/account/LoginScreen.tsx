@@ -21,7 +21,7 @@ import { FontAwesome } from '../../kit/icons'
 import { deviceInfo } from '../../platform/deviceInfo'
 import { useIsConnected } from '../../platform/reachability'
 import { LoginActions } from '../../state/login'
-import { scrollDismissesKeyboard } from './keyboard'
+import { scrollDismissesKeyboardOnIos } from './keyboard'
 
 /** Where a visitor signs in with his own account. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
@@ -60,7 +60,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   return (
     <View style={styles.page} testID="screen-LoginScreen">
       <ScrollView
-        keyboardDismissMode={scrollDismissesKeyboard}
+        keyboardDismissMode={scrollDismissesKeyboardOnIos}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >

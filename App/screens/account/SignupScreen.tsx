@@ -18,6 +18,7 @@ import { TitleBand } from '../../kit/controls/TitleBand'
 import { Alert } from '../../platform/alerts'
 import { SignupActions } from '../../state/signup'
 import { Checkbox } from './Checkbox'
+import { scrollDismissesKeyboard } from './keyboard'
 import {
   buildSignupForm,
   checkSignup,
@@ -94,7 +95,7 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
   return (
     <View style={styles.page} testID="screen-SignupScreen">
       <ScrollView
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={scrollDismissesKeyboard}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >
