@@ -78,7 +78,8 @@ test.describe('passwords', () => {
 
   test('a new password of six characters is refused on the phone', async ({ page, backOffice }) => {
     await signIn(page, backOffice, demoCitizen.login, demoCitizen.password)
-    await page.goto(new URL('compte/mot-de-passe', backOffice.url).href)
+    await page.getByTestId('tab-ProfileScreen').click()
+    await shown(page, 'go-to-edit-password').click()
     await expectScreen(page, 'EditPasswordScreen')
     await shown(page, 'previous-password').fill(demoCitizen.password)
     await shown(page, 'new-password').fill('six666')
@@ -141,7 +142,9 @@ test.describe('passwords', () => {
     await page.route('**/web/user/forgot_password', (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Erreur' }),
     )
-    await page.goto(new URL('connexion/mot-de-passe-oublie', backOffice.url).href)
+    await openApp(page, backOffice)
+    await openLogin(page)
+    await shown(page, 'go-to-forgotten-password').click()
     await shown(page, 'reset-email').fill(demoCitizen.login)
     await shown(page, 'reset-button').click()
     await expect(notification(page)).toHaveText(

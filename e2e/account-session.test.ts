@@ -75,8 +75,9 @@ test.describe('session', () => {
         )
       })
       .toBe(true)
-    // Reloaded where it was left: the account tab.
-    await expectScreen(page, 'UserProfileScreen', '/compte')
+    // A launch opens the map.
+    await expectScreen(page, 'HomeScreen', '/')
+    await page.getByTestId('tab-ProfileScreen').click()
     await expect(shown(page, 'user-email')).toHaveText(demoCitizen.login)
     await expect(shown(page, 'logout')).toBeVisible()
     await snap('signed-in-again')

@@ -138,7 +138,9 @@ test.describe('sign-up', () => {
     page,
     backOffice,
   }) => {
-    await page.goto(new URL('connexion/inscription', backOffice.url).href)
+    await openApp(page, backOffice)
+    await openLogin(page)
+    await shown(page, 'go-to-signup').click()
     await expectScreen(page, 'SignupScreen', '/connexion/inscription')
     await shown(page, 'signup-firstname').fill('Camille')
     await shown(page, 'signup-lastname').fill('Martin')

@@ -88,3 +88,18 @@ export async function savedUser(page: Page): Promise<{
   const saved = JSON.parse(raw ?? '{}') as { user?: object }
   return saved.user ?? {}
 }
+
+/** Fills the sign-up form with a valid new account, both boxes checked. */
+export async function fillValidSignup(
+  page: Page,
+  email: string,
+  password = 'motdepasse',
+): Promise<void> {
+  await shown(page, 'signup-firstname').fill('Lucie')
+  await shown(page, 'signup-lastname').fill('Bernard')
+  await shown(page, 'signup-email').fill(email)
+  await shown(page, 'signup-password').fill(password)
+  await shown(page, 'signup-confirmPassword').fill(password)
+  await shown(page, 'signup-terms').click()
+  await shown(page, 'signup-privacy').click()
+}

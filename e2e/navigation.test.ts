@@ -1,3 +1,4 @@
+import { fillValidSignup } from './accountSteps'
 import { expectScreen, openApp, shown, test } from './fixtures'
 
 test.describe('navigation tree', () => {
@@ -46,6 +47,7 @@ test.describe('navigation tree', () => {
     await shown(page, 'go-to-signup').click()
     await expectScreen(page, 'SignupScreen', '/connexion/inscription')
     await snap('signup')
+    await fillValidSignup(page, 'lucie.bernard@example.org')
     await shown(page, 'submit-signup').click()
     await expectScreen(page, 'PostSignupScreen', '/connexion/inscription/confirmation')
     await snap('post-signup')
@@ -64,13 +66,13 @@ test.describe('navigation tree', () => {
     await shown(page, 'go-to-forgotten-password').click()
     await expectScreen(page, 'ForgottenPasswordScreen', '/connexion/mot-de-passe-oublie')
     await snap('forgotten-password')
-    await shown(page, 'back').click()
+    await page.goBack()
     await expectScreen(page, 'LoginScreen', '/connexion')
     await shown(page, 'close-login').click()
     await expectScreen(page, 'UserProfileScreen', '/compte')
   })
 
-  test('the post-sign-up return goes to the map and closes the sign-in stack', async ({
+  test('the post-sign-up return goes back to the sign-in, leaving the form behind', async ({
     page,
     backOffice,
   }) => {
@@ -78,10 +80,12 @@ test.describe('navigation tree', () => {
     await page.getByTestId('tab-ProfileScreen').click()
     await shown(page, 'go-to-login').click()
     await shown(page, 'go-to-signup').click()
+    await fillValidSignup(page, 'lucie.bernard@example.org')
     await shown(page, 'submit-signup').click()
-    await shown(page, 'return-home').click()
-    await expectScreen(page, 'HomeScreen', '/')
-    await test.expect(page.getByTestId('screen-LoginScreen')).toHaveCount(0)
+    await shown(page, 'return-to-login').click()
+    await expectScreen(page, 'LoginScreen', '/connexion')
+    await test.expect(page.getByTestId('screen-SignupScreen')).toHaveCount(0)
+    await test.expect(page.getByTestId('screen-PostSignupScreen')).toHaveCount(0)
   })
 
   test('the terms stack shows the terms page and closes by browser back', async ({
