@@ -33,6 +33,7 @@ test.describe('sign-up', () => {
     for (const field of ['signup-firstname', 'signup-lastname', 'signup-email', 'signup-password'])
       await expect(fieldBox(page, field)).toHaveCSS('border-top-color', RED)
     await expect(fieldBox(page, 'signup-confirmPassword')).not.toHaveCSS('border-top-color', RED)
+    await shown(page, 'title-band').scrollIntoViewIfNeeded()
     await snap('red-borders')
 
     // While the two passwords are equal, typing a first name leaves its border red.
