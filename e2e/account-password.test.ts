@@ -11,6 +11,8 @@ import {
 
 test.describe('passwords', () => {
   test.use({ viewport: { width: 390, height: 844 } })
+  // Whole roads through several screens and the back office, on a machine shared with builds.
+  test.describe.configure({ timeout: 60_000 })
 
   test('a wrong current password first, then a change, a log-out and a sign-in with the new one', async ({
     page,

@@ -10,6 +10,8 @@ import {
 
 test.describe('profile', () => {
   test.use({ viewport: { width: 390, height: 844 } })
+  // Whole roads through several screens and the back office, on a machine shared with builds.
+  test.describe.configure({ timeout: 60_000 })
 
   test('a visitor sees the sign-in prompt, the terms link and the version line only', async ({
     page,

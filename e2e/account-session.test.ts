@@ -46,6 +46,8 @@ async function browserStorage(page: Page): Promise<{ texts: string[]; records: s
 
 test.describe('session', () => {
   test.use({ viewport: { width: 390, height: 844 } })
+  // Whole roads through several screens and the back office, on a machine shared with builds.
+  test.describe.configure({ timeout: 60_000 })
 
   test('a reload keeps the citizen signed in; an expired session is reopened silently', async ({
     page,

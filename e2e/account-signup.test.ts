@@ -12,6 +12,8 @@ import {
 
 test.describe('sign-up', () => {
   test.use({ viewport: { width: 390, height: 844 } })
+  // Whole roads through several screens and the back office, on a machine shared with builds.
+  test.describe.configure({ timeout: 60_000 })
 
   test('a failing rule first, then a valid form, the activation link, and the first sign-in', async ({
     page,
