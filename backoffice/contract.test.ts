@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
-import { create } from '../App/protocol/client'
-import { createFixtureBackOffice, fixtureValues } from '../App/protocol/fixtures'
+import { createTransport } from '../App/protocol/transport'
+import { createFixtureTransport, fixtureValues } from '../App/protocol/fixtures'
 import { beforeContractStep, contractSteps, type ContractTarget } from './contract'
 import { startBackOffice, type RunningBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
@@ -26,7 +26,7 @@ const targets: ReadonlyArray<{ name: string; make: () => Promise<ContractTarget>
       })
       return {
         name: 'local back office',
-        backOffice: create(server.url, settings.siteName),
+        backOffice: createTransport(server.url, settings.siteName),
         generic: settings.genericAccount,
         citizen: settings.demoCitizen,
         signupLogin: 'alex.durand@example.org',
@@ -38,7 +38,7 @@ const targets: ReadonlyArray<{ name: string; make: () => Promise<ContractTarget>
     name: 'fixture back office',
     make: async () => ({
       name: 'fixture back office',
-      backOffice: createFixtureBackOffice({
+      backOffice: createFixtureTransport({
         genericAccount: {
           name: settings.genericAccount.login,
           password: settings.genericAccount.password,

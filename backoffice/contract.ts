@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { BodyBuilder } from '../App/protocol/bodyBuilder'
-import type { BackOffice } from '../App/protocol/client'
+import type { Transport } from '../App/protocol/transport'
 import { resetFailureCount } from '../App/protocol/failureCounter'
 import type { Many2one } from '../App/protocol/records'
 import { imageAddress } from '../App/protocol/routes'
@@ -22,7 +22,7 @@ import { tinyJpeg } from './testSupport'
 /** A back office under test, with the accounts it knows. */
 export interface ContractTarget {
   readonly name: string
-  readonly backOffice: BackOffice
+  readonly backOffice: Transport
   readonly generic: { readonly login: string; readonly password: string }
   readonly citizen: { readonly login: string; readonly password: string }
   /** A login the back office accepts for a new account. */

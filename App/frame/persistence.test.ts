@@ -1,4 +1,3 @@
-import type { SagaIterator } from 'redux-saga'
 import { describe, expect, it } from 'vitest'
 import { createMemoryCredentialStorage } from '../platform/credentials/fake'
 import { createMemoryStorage } from '../platform/storage/fake'
@@ -7,14 +6,15 @@ import type { BackOffice } from '../protocol/client'
 import { ConfigurationActions } from '../state/configuration'
 import { INITIAL_STATE as initialConfiguration } from '../state/configuration'
 import { INITIAL_STATE as initialReports } from '../state/reports'
-import { rootEntries, type RootEntry } from './rootEffect'
+import { appReport } from '../state/reportSamples'
+import { rootEntries, withWorker, type RootEntry } from './rootEffect'
 import { StartupTypes } from '../state/startup'
 import { createStore } from './store'
 
 const saved = {
   user: { sessionId: 'saved-session' },
   configuration: { coordinates: { lat: 47.2, lng: -1.5, zoom: 13 }, isFetching: true },
-  reports: { data: { 3: { id: 3, name: 'Banc cassé' } } },
+  reports: { data: { 3: appReport(3, { name: 'Banc cassé' }) } },
   login: { isFetching: true },
 }
 
@@ -25,13 +25,10 @@ function launch(storage: KeyValueStorage, held = createMemoryCredentialStorage(c
   let startups = 0
   const entries: RootEntry[] = rootEntries.map((entry) =>
     entry.type === StartupTypes.STARTUP
-      ? {
-          ...entry,
-          // eslint-disable-next-line require-yield
-          effect: function* (): SagaIterator {
-            startups += 1
-          },
-        }
+      ? // eslint-disable-next-line require-yield
+        withWorker(entry, function* () {
+          startups += 1
+        })
       : entry,
   )
   const store = createStore({ storage, credentials: held, entries, backOffice: {} as BackOffice })

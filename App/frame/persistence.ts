@@ -25,8 +25,8 @@ export interface RehydrateAction {
   payload: SavedState
 }
 
-/** Per saved slice: turns what was read back into the slice's record, or refuses it. */
-export type Restorers = { [S in SavedSlice]: (saved: RootState[S]) => RootState[S] }
+/** Per saved slice: turns what was read back into the slice's record, or refuses it (unset). */
+export type Restorers = { [S in SavedSlice]: (saved: unknown) => RootState[S] | undefined }
 
 export function persistedReducer<S extends RootState>(
   reducers: (state: S | undefined, action: { type: string }) => S,
@@ -59,40 +59,48 @@ function hasCredentials(value: unknown): value is Credentials {
   return isRecord(value) && typeof value.username === 'string' && value.username !== ''
 }
 
-async function readSaved(deps: PersistenceDeps): Promise<SavedState> {
-  let saved: unknown
+async function readPrimary(deps: PersistenceDeps): Promise<unknown> {
   try {
     const raw = await deps.storage.getItem(ReduxPersist.storeConfig.key)
-    saved = raw === null ? null : JSON.parse(raw)
+    return raw === null ? null : JSON.parse(raw)
   } catch {
     // Unreadable or not JSON: start from the initial slices.
-    return {}
+    return null
   }
-  if (!isRecord(saved)) return {}
-  const restored: Record<string, unknown> = {}
-  for (const slice of ReduxPersist.storeConfig.whitelist) {
-    const value = saved[slice]
-    if (!isRecord(value)) continue
-    try {
-      const merged = toImmutable({ ...deps.initialState[slice], ...value })
-      restored[slice] = (deps.restorers[slice] as (s: unknown) => unknown)(merged)
-    } catch {
-      // A slice of the wrong shape stays at its initial value.
-    }
-  }
-  if (restored.user) {
+}
+
+/**
+ * The saved slices that are of their slice's shape; the others stay at their
+ * initial values. The held credentials belong to the saved user: without one
+ * read back they are removed, so no later state can pick them up.
+ */
+async function readSaved(deps: PersistenceDeps): Promise<SavedState> {
+  const saved = await readPrimary(deps)
+  const slices = isRecord(saved) ? saved : {}
+  const user = deps.restorers.user(slices.user)
+  const configuration = deps.restorers.configuration(slices.configuration)
+  const reports = deps.restorers.reports(slices.reports)
+  const restored: SavedState = {}
+  if (configuration) restored.configuration = toImmutable(configuration)
+  if (reports) restored.reports = toImmutable(reports)
+  if (user) {
     const credentials = await deps.credentials.get().catch(() => null)
-    restored.user = toImmutable({ ...(restored.user as object), credentials: credentials ?? {} })
+    restored.user = toImmutable({ ...user, credentials: credentials ?? {} })
+  } else {
+    await deps.credentials.reset().catch(() => undefined)
   }
-  return restored as SavedState
+  return restored
 }
 
 function toSaved(state: RootState): string {
-  const saved: Record<string, unknown> = {}
-  for (const slice of ReduxPersist.storeConfig.whitelist)
-    saved[slice] = convertToPlain<unknown>(state[slice])
-  // The credentials live only in the secure credential storage.
-  if (isRecord(saved.user)) delete saved.user.credentials
+  // The credentials live only in the secure credential storage; a failure body stays in memory.
+  const { credentials: _credentials, ...user } = convertToPlain(state.user)
+  const { error: _error, ...reports } = convertToPlain(state.reports)
+  const saved: Record<SavedSlice, unknown> = {
+    user,
+    configuration: convertToPlain(state.configuration),
+    reports,
+  }
   return JSON.stringify(saved)
 }
 
@@ -131,8 +139,8 @@ export function startPersistence(
         (slice) => state[slice] !== previous[slice],
       )
       if (state.user !== previous.user) {
-        const before = (previous.user as { credentials?: unknown }).credentials
-        const after = (state.user as { credentials?: unknown }).credentials
+        const before = previous.user.credentials
+        const after = state.user.credentials
         if (after !== before) {
           queue(() =>
             hasCredentials(after) ? deps.credentials.set({ ...after }) : deps.credentials.reset(),

@@ -1,23 +1,24 @@
-import type { Middleware, UnknownAction } from 'redux'
-import type { SagaIterator } from 'redux-saga'
-import { call, put } from 'redux-saga/effects'
-import { describe, expect, it } from 'vitest'
+import type { Action, Middleware, UnknownAction } from 'redux'
+import { call, put } from 'typed-redux-saga'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BackOffice } from '../protocol/client'
+import { LoginTypes } from '../state/login'
 import { retrieveReports } from '../state/reports.effects'
 import { ReportsActions, ReportsTypes } from '../state/reports'
 import { ReportsFiltersActions, ReportsFiltersTypes } from '../state/reportsFilters'
 import { ConfigurationActions } from '../state/configuration'
-import { rootEntries, type RootEntry } from './rootEffect'
+import { getUser } from '../state/user.effects'
+import { entry, rootEntries, withWorker, type RootEntry } from './rootEffect'
 import { createStore } from './store'
 
 /** A promise per started worker, settled by the test. */
 function gate() {
   const waiting: { trigger: string; release: () => void }[] = []
 
-  function* worker(_api: BackOffice, action: UnknownAction): SagaIterator {
+  function* worker(_api: BackOffice, action: Action) {
     const released = new Promise<void>((release) => waiting.push({ trigger: action.type, release }))
-    yield call(() => released)
-    yield put({ type: 'TEST/RESULT', trigger: action.type, order: waiting.length })
+    yield* call(() => released)
+    yield* put({ type: 'TEST/RESULT', trigger: action.type, order: waiting.length })
   }
   return { worker, waiting }
 }
@@ -55,7 +56,7 @@ describe('root effect', () => {
   it('cancels the running worker of the same type only', async () => {
     const { worker, waiting } = gate()
     const entries = rootEntries.map((entry) =>
-      entry.effect === retrieveReports ? { ...entry, effect: worker } : entry,
+      entry.effect === retrieveReports ? withWorker(entry, worker) : entry,
     )
     const { store, results } = launch(entries)
 
@@ -77,31 +78,71 @@ describe('root effect', () => {
     ])
   })
 
-  it('keeps watching after a worker throws, and reports the crash where asked', async () => {
-    let crashes = 0
-    const entries = rootEntries.map((entry): RootEntry => {
-      if (entry.type !== ReportsTypes.REQUEST) return entry
-      return {
-        ...entry,
+  it('pairs each action type with the worker of exactly that action', () => {
+    // @ts-expect-error the user fetch takes a user id, which a sign-in action does not carry
+    expect(entry(LoginTypes.LOGIN, getUser).type).toBe(LoginTypes.LOGIN)
+  })
+
+  describe('a worker that throws', () => {
+    afterEach(() => {
+      vi.restoreAllMocks()
+      vi.unstubAllEnvs()
+    })
+
+    function crashing(onCrash: () => Action) {
+      const answer = '{"debug": "Traceback: secret-token-123"}'
+      return rootEntries.map((item): RootEntry => {
+        if (item.type !== ReportsTypes.REQUEST) return item
         // eslint-disable-next-line require-yield
-        effect: function* (): SagaIterator {
-          // An answer without the expected members.
-          const data = null as unknown as { result: { records: unknown[] } }
-          return data.result.records
-        },
-        onCrash: () => {
+        return entry(
+          ReportsTypes.REQUEST,
+          function* () {
+            // An answer read without its expected members.
+            JSON.parse(`${answer}, and more`)
+          },
+          onCrash,
+        )
+      })
+    }
+
+    it('ends alone: the root keeps watching and reports the crash where asked', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      let crashes = 0
+      const { store } = launch(
+        crashing(() => {
           crashes += 1
           return ConfigurationActions.failure()
-        },
-      }
-    })
-    const { store } = launch(entries)
-    store.dispatch(ReportsActions.request())
-    await settle()
-    expect(store.getState().configuration.error).toBe(true)
+        }),
+      )
+      store.dispatch(ReportsActions.request())
+      await settle()
+      expect(store.getState().configuration.error).toBe(true)
 
-    store.dispatch(ReportsActions.request())
-    await settle()
-    expect(crashes).toBe(2)
+      store.dispatch(ReportsActions.request())
+      await settle()
+      expect(crashes).toBe(2)
+    })
+
+    it('is told in development, by the worker and the error name, never the answer', async () => {
+      vi.stubEnv('MODE', 'development')
+      const told = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { store } = launch(crashing(() => ConfigurationActions.failure()))
+      store.dispatch(ReportsActions.request())
+      await settle()
+      expect(told).toHaveBeenCalledTimes(1)
+      const [message] = told.mock.calls[0] as [string]
+      expect(message).toMatch(/^Corvane: the worker for REPORTS\/REQUEST stopped on SyntaxError\n/)
+      expect(message).not.toContain('secret-token-123')
+    })
+
+    it('is not told in production', async () => {
+      vi.stubEnv('DEV', false)
+      const told = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { store } = launch(crashing(() => ConfigurationActions.failure()))
+      store.dispatch(ReportsActions.request())
+      await settle()
+      expect(store.getState().configuration.error).toBe(true)
+      expect(told).not.toHaveBeenCalled()
+    })
   })
 })

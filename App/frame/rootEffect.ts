@@ -1,20 +1,20 @@
-import { all, call, put, takeLatest } from 'redux-saga/effects'
-import type { SagaIterator } from 'redux-saga'
 import type { Action } from 'redux'
+import { takeLatest } from 'redux-saga/effects'
+import { all, call, put } from 'typed-redux-saga'
 import type { BackOffice } from '../protocol/client'
 import { getCategories, getPictograms } from '../state/categories.effects'
-import { CategoriesActions, CategoriesTypes } from '../state/categories'
+import { CategoriesActions, CategoriesTypes, type CategoriesAction } from '../state/categories'
 import { getConfiguration } from '../state/configuration.effects'
-import { ConfigurationTypes } from '../state/configuration'
+import { ConfigurationTypes, type ConfigurationAction } from '../state/configuration'
 import { checkSession, login } from '../state/login.effects'
-import { LoginActions, LoginTypes } from '../state/login'
+import { LoginActions, LoginTypes, type LoginAction } from '../state/login'
 import { report, uploadReportAttachments } from '../state/report.effects'
-import { ReportActions, ReportTypes } from '../state/report'
+import { ReportActions, ReportTypes, type ReportAction } from '../state/report'
 import { retrieveReportImages, retrieveReports } from '../state/reports.effects'
-import { ReportsActions, ReportsTypes } from '../state/reports'
-import { ReportsFiltersTypes } from '../state/reportsFilters'
+import { ReportsActions, ReportsTypes, type ReportsAction } from '../state/reports'
+import { ReportsFiltersTypes, type ReportsFiltersAction } from '../state/reportsFilters'
 import { createUser } from '../state/signup.effects'
-import { SignupActions, SignupTypes } from '../state/signup'
+import { SignupActions, SignupTypes, type SignupAction } from '../state/signup'
 import {
   changePassword,
   deleteUser,
@@ -22,19 +22,64 @@ import {
   getUser,
   logout,
 } from '../state/user.effects'
-import { UserActions, UserTypes } from '../state/user'
+import { UserActions, UserTypes, type UserAction } from '../state/user'
 import { retrieveReportsImages, retrieveUserReports } from '../state/userReports.effects'
-import { UserReportsActions, UserReportsTypes } from '../state/userReports'
-import { startup, StartupTypes } from '../state/startup'
+import { UserReportsActions, UserReportsTypes, type UserReportsAction } from '../state/userReports'
+import { startup, StartupActions, StartupTypes } from '../state/startup'
+
+/** Every action a worker can be started by. */
+export type AppAction =
+  | ReturnType<typeof StartupActions.startup>
+  | LoginAction
+  | UserAction
+  | SignupAction
+  | ConfigurationAction
+  | ReportAction
+  | ReportsAction
+  | ReportsFiltersAction
+  | CategoriesAction
+  | UserReportsAction
+
+export type AppActionType = AppAction['type']
+export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>
 
 /** A worker: given the back office and the action that started it. */
-export type Effect = (api: BackOffice, action: never) => SagaIterator
+export type Worker<A> = (api: BackOffice, action: A) => Iterator<unknown>
 
 export interface RootEntry {
   readonly type: string
-  readonly effect: Effect
-  /** Dispatched when the worker breaks on an answer it cannot read. */
-  readonly onCrash?: (action: Action) => Action
+  /** The worker itself; `start` is how the root runs it. */
+  readonly effect: unknown
+  readonly start: (api: BackOffice, action: Action) => Iterator<unknown>
+  /** What to dispatch when the worker breaks on an answer it cannot read. */
+  readonly onCrash?: (action: Action) => Action | undefined
+}
+
+function* idle(): Iterator<unknown> {
+  // Only actions of the entry's own type reach a worker.
+}
+
+/**
+ * An entry of the root table: the action type and the worker that takes exactly
+ * that action, so a worker cannot be paired with another type's action.
+ */
+export function entry<T extends AppActionType>(
+  type: T,
+  effect: Worker<ActionOfType<T>>,
+  onCrash?: (action: ActionOfType<T>) => Action,
+): RootEntry {
+  const ofType = (action: Action): action is ActionOfType<T> => action.type === type
+  return {
+    type,
+    effect,
+    start: (api, action) => (ofType(action) ? effect(api, action) : idle()),
+    onCrash: onCrash && ((action) => (ofType(action) ? onCrash(action) : undefined)),
+  }
+}
+
+/** The same entry running another worker, one that takes any action (for tests). */
+export function withWorker(base: RootEntry, effect: Worker<Action>): RootEntry {
+  return { ...base, effect, start: effect }
 }
 
 const reportsFailure = () => ReportsActions.failure(undefined)
@@ -42,72 +87,62 @@ const userReportsFailure = () => UserReportsActions.failure(undefined)
 
 /** Which worker each action starts. Every entry is latest-wins on its own type. */
 export const rootEntries: readonly RootEntry[] = [
-  { type: StartupTypes.STARTUP, effect: startup },
-  { type: LoginTypes.LOGIN, effect: login, onCrash: () => LoginActions.failure() },
-  { type: LoginTypes.CHECK_SESSION, effect: checkSession },
-  { type: UserTypes.REQUEST, effect: getUser, onCrash: () => UserActions.failure() },
-  { type: UserTypes.LOGOUT, effect: logout },
-  { type: SignupTypes.REQUEST, effect: createUser, onCrash: () => SignupActions.failure() },
-  { type: ReportsTypes.REQUEST, effect: retrieveReports, onCrash: reportsFailure },
-  {
-    type: ReportsTypes.IMAGES_REQUEST,
-    effect: retrieveReportImages,
-    onCrash: (action) =>
-      ReportsActions.imagesFailure(
-        (action as ReturnType<typeof ReportsActions.imagesRequest>).reportId,
-      ),
-  },
-  { type: ReportsFiltersTypes.UPDATE_FILTER, effect: retrieveReports, onCrash: reportsFailure },
-  { type: ReportsFiltersTypes.CLEAR_FILTER, effect: retrieveReports, onCrash: reportsFailure },
-  { type: ConfigurationTypes.REQUEST, effect: getConfiguration },
-  {
-    type: CategoriesTypes.REQUEST,
-    effect: getCategories,
-    onCrash: () => CategoriesActions.failure(),
-  },
-  {
-    type: CategoriesTypes.REQUEST_PICTOS,
-    effect: getPictograms,
-    onCrash: () => CategoriesActions.failurePictos(),
-  },
-  { type: ReportTypes.CREATE, effect: report, onCrash: () => ReportActions.failure(undefined) },
-  {
-    type: ReportTypes.UPLOAD_PICTURES,
-    effect: uploadReportAttachments,
-    onCrash: () => ReportActions.failurePictures(undefined),
-  },
-  { type: UserReportsTypes.REQUEST, effect: retrieveUserReports, onCrash: userReportsFailure },
-  { type: UserReportsTypes.REFRESH, effect: retrieveUserReports, onCrash: userReportsFailure },
-  { type: UserReportsTypes.IMAGES_REQUEST, effect: retrieveReportsImages },
-  {
-    type: UserTypes.REQUEST_FORGOTTEN_PASSWORD,
-    effect: forgottenPassword,
-    onCrash: () => UserActions.failureForgottenPassword(),
-  },
-  {
-    type: UserTypes.REQUEST_EDIT_PASSWORD,
-    effect: changePassword,
-    onCrash: () => UserActions.failureEditPassword(),
-  },
-  {
-    type: UserTypes.REQUEST_DELETE_USER,
-    effect: deleteUser,
-    onCrash: () => UserActions.failureDeleteUser(),
-  },
+  entry(StartupTypes.STARTUP, startup),
+  entry(LoginTypes.LOGIN, login, () => LoginActions.failure()),
+  entry(LoginTypes.CHECK_SESSION, checkSession),
+  entry(UserTypes.REQUEST, getUser, () => UserActions.failure()),
+  entry(UserTypes.LOGOUT, logout),
+  entry(SignupTypes.REQUEST, createUser, () => SignupActions.failure()),
+  entry(ReportsTypes.REQUEST, retrieveReports, reportsFailure),
+  entry(ReportsTypes.IMAGES_REQUEST, retrieveReportImages, ({ reportId }) =>
+    ReportsActions.imagesFailure(reportId),
+  ),
+  entry(ReportsFiltersTypes.UPDATE_FILTER, retrieveReports, reportsFailure),
+  entry(ReportsFiltersTypes.CLEAR_FILTER, retrieveReports, reportsFailure),
+  entry(ConfigurationTypes.REQUEST, getConfiguration),
+  entry(CategoriesTypes.REQUEST, getCategories, () => CategoriesActions.failure()),
+  entry(CategoriesTypes.REQUEST_PICTOS, getPictograms, () => CategoriesActions.failurePictos()),
+  entry(ReportTypes.CREATE, report, () => ReportActions.failure(undefined)),
+  entry(ReportTypes.UPLOAD_PICTURES, uploadReportAttachments, () =>
+    ReportActions.failurePictures(undefined),
+  ),
+  entry(UserReportsTypes.REQUEST, retrieveUserReports, userReportsFailure),
+  entry(UserReportsTypes.REFRESH, retrieveUserReports, userReportsFailure),
+  entry(UserReportsTypes.IMAGES_REQUEST, retrieveReportsImages),
+  entry(UserTypes.REQUEST_FORGOTTEN_PASSWORD, forgottenPassword, () =>
+    UserActions.failureForgottenPassword(),
+  ),
+  entry(UserTypes.REQUEST_EDIT_PASSWORD, changePassword, () => UserActions.failureEditPassword()),
+  entry(UserTypes.REQUEST_DELETE_USER, deleteUser, () => UserActions.failureDeleteUser()),
 ]
+
+/**
+ * In development builds only, says which worker stopped and where, without the
+ * error's message, which may quote an answer. The app logs nothing otherwise.
+ */
+export function reportCrash(type: string, error: unknown): void {
+  // Unit tests break workers on purpose, and say so themselves.
+  if (!import.meta.env.DEV || import.meta.env.MODE === 'test') return
+  const name = error instanceof Error ? error.name : typeof error
+  const stack = error instanceof Error ? (error.stack ?? '') : ''
+  const frames = stack.split('\n').filter((line) => /^\s+at /.test(line))
+  console.error([`Corvane: the worker for ${type} stopped on ${name}`, ...frames].join('\n'))
+}
 
 /**
  * Runs one worker so that an exception (an answer of an unexpected shape) ends
  * only this worker: the root effect and the other entries keep watching.
  */
-function* contained(entry: RootEntry, api: BackOffice, action: Action): SagaIterator {
+function* contained(entry: RootEntry, api: BackOffice, action: Action) {
   try {
-    yield call(entry.effect as (api: BackOffice, action: Action) => SagaIterator, api, action)
-  } catch {
-    if (entry.onCrash) yield put(entry.onCrash(action))
+    yield* call(entry.start, api, action)
+  } catch (error) {
+    reportCrash(entry.type, error)
+    const crashed = entry.onCrash?.(action)
+    if (crashed) yield* put(crashed)
   }
 }
 
-export function* root(api: BackOffice, entries: readonly RootEntry[] = rootEntries): SagaIterator {
-  yield all(entries.map((entry) => takeLatest(entry.type, contained, entry, api)))
+export function* root(api: BackOffice, entries: readonly RootEntry[] = rootEntries) {
+  yield* all(entries.map((entry) => takeLatest(entry.type, contained, entry, api)))
 }

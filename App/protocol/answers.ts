@@ -70,7 +70,7 @@ export interface ChangePasswordResult {
 
 export type Answer<R> = BackOfficeResponse<JsonRpcAnswer<R>>
 
-/** The answers each operation yields, by operation name. */
+/** What the back office sends for each operation, by operation name, before any check. */
 export interface Answers {
   login: Answer<SessionResult>
   getSessionInfo: Answer<SessionResult>

@@ -1,73 +1,49 @@
-import { create as createTransport, type ApiResponse } from 'apisauce'
 import { Config } from '../config'
-import type { Answers, BackOfficeResponse } from './answers'
 import type { RequestBody } from './bodyBuilder'
-import { countFailures } from './failureCounter'
-import { configurationPath, routes } from './routes'
+import { checkReply, type Reply } from './reply'
+import type { Checked } from './schemas'
+import { createTransport, type PostOperation, type Transport } from './transport'
 
-export const REQUEST_TIMEOUT_MS = 10000
+/** The back office as the effects see it: checked answers or typed failures. The fixture back office offers the same. */
+export type BackOffice = {
+  readonly [K in PostOperation]: (body: RequestBody) => Promise<Reply<Checked[K]>>
+} & { readonly getConfiguration: () => Promise<Reply<Checked['getConfiguration']>> }
 
-type Operation<K extends keyof Answers> = K extends 'getConfiguration'
-  ? () => Promise<Answers[K]>
-  : (body: RequestBody) => Promise<Answers[K]>
+/** Puts every answer of `transport` through its operation's schema. */
+export function checked(transport: Transport): BackOffice {
+  const post =
+    <K extends PostOperation>(operation: K) =>
+    async (body: RequestBody): Promise<Reply<Checked[K]>> =>
+      checkReply(operation, await transport[operation](body))
 
-/** The back office as the effects see it; the fixture back office offers the same. */
-export type BackOffice = { readonly [K in keyof Answers]: Operation<K> }
-
-function toResponse<D>(response: ApiResponse<D>): BackOfficeResponse<D> {
-  return {
-    ok: response.ok,
-    data: response.data ?? null,
-    status: response.status ?? null,
-    problem: response.problem,
-  }
+  return Object.freeze({
+    login: post('login'),
+    getSessionInfo: post('getSessionInfo'),
+    getConfiguration: async () =>
+      checkReply('getConfiguration', await transport.getConfiguration()),
+    getUser: post('getUser'),
+    createUser: post('createUser'),
+    getReports: post('getReports'),
+    getReportImages: post('getReportImages'),
+    getPartnerId: post('getPartnerId'),
+    getCategories: post('getCategories'),
+    getPictograms: post('getPictograms'),
+    createReport: post('createReport'),
+    createAttachment: post('createAttachment'),
+    forgottenPassword: post('forgottenPassword'),
+    changePassword: post('changePassword'),
+    deleteUser: post('deleteUser'),
+    getMainAccessUserForCitizenMobile: post('getMainAccessUserForCitizenMobile'),
+  })
 }
 
-/** A client that never throws: every failure comes back as `ok` false. */
+/** A client that never throws: every failure comes back as a typed failure. */
 export function create(
   baseURL: string = Config.API_URL,
   siteName: string = Config.SITE_NAME,
 ): BackOffice {
-  const transport = createTransport({
-    baseURL,
-    headers: { 'Cache-Control': 'no-cache' },
-    timeout: REQUEST_TIMEOUT_MS,
-  })
-
-  async function send<D>(request: () => Promise<ApiResponse<D>>): Promise<BackOfficeResponse<D>> {
-    let response: BackOfficeResponse<D>
-    try {
-      response = toResponse(await request())
-    } catch {
-      response = { ok: false, data: null, status: null, problem: 'UNKNOWN_ERROR' }
-    }
-    return countFailures(response)
-  }
-
-  const post =
-    <K extends Exclude<keyof Answers, 'getConfiguration'>>(route: string) =>
-    (body: RequestBody) =>
-      send(() => transport.post(route, body)) as Promise<Answers[K]>
-
-  return Object.freeze({
-    login: post<'login'>(routes.login),
-    getSessionInfo: post<'getSessionInfo'>(routes.getSessionInfo),
-    getConfiguration: () =>
-      send(() => transport.get(configurationPath(siteName))) as Promise<
-        Answers['getConfiguration']
-      >,
-    getUser: post<'getUser'>(routes.getUser),
-    createUser: post<'createUser'>(routes.createUser),
-    getReports: post<'getReports'>(routes.searchRead),
-    getReportImages: post<'getReportImages'>(routes.searchRead),
-    getPartnerId: post<'getPartnerId'>(routes.searchRead),
-    getCategories: post<'getCategories'>(routes.searchRead),
-    getPictograms: post<'getPictograms'>(routes.searchRead),
-    createReport: post<'createReport'>(routes.create),
-    createAttachment: post<'createAttachment'>(routes.create),
-    forgottenPassword: post<'forgottenPassword'>(routes.forgottenPassword),
-    changePassword: post<'changePassword'>(routes.changePassword),
-    deleteUser: post<'deleteUser'>(routes.deleteUser),
-    getMainAccessUserForCitizenMobile: post<'getMainAccessUserForCitizenMobile'>(routes.searchRead),
-  })
+  return checked(createTransport(baseURL, siteName))
 }
+
+export { answered, type Failure, type FailureReason, type Reply } from './reply'
+export type { Checked } from './schemas'

@@ -157,7 +157,8 @@ describe('city boundary', () => {
     })
   })
 
-  const square = lineStringToGeoJson('-1.6 47.1,-1.5 47.1,-1.5 47.3,-1.6 47.3').geometry.coordinates
+  const square = lineStringToGeoJson('-1.6 47.1,-1.5 47.1,-1.5 47.3,-1.6 47.3')!.geometry
+    .coordinates
 
   it.each([
     [[-1.55, 47.2], true],

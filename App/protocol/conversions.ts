@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import inside from 'point-in-polygon'
+import * as v from 'valibot'
 import type { Domain, DomainTerm } from './bodyBuilder'
 import type { BackOfficeReport, BackOfficeUser, Many2one } from './records'
 
@@ -82,14 +83,30 @@ export function convertUser(user: BackOfficeUser): User {
   }
 }
 
-function pointOf(geoPoint: string | false): LngLat {
-  const point = JSON.parse(geoPoint || 'null') as { coordinates?: [number, number] } | null
-  const [lng, lat] = point?.coordinates ?? [Number.NaN, Number.NaN]
-  return [lng, lat]
+const geoJsonPoint = v.looseObject({
+  coordinates: v.tuple([v.pipe(v.number(), v.finite()), v.pipe(v.number(), v.finite())]),
+})
+
+/** The position in a `geo_point` text (a GeoJSON Point, longitude first), or unset when unreadable. */
+export function readPoint(geoPoint: unknown): LngLat | undefined {
+  if (typeof geoPoint !== 'string') return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(geoPoint)
+  } catch {
+    return undefined
+  }
+  const point = v.safeParse(geoJsonPoint, parsed)
+  return point.success ? point.output.coordinates : undefined
 }
 
+/**
+ * The app's form of a report. Records the back office sends are checked first
+ * (`getReports` leaves off those without a readable point or category); a record
+ * given here without them gets no position.
+ */
 export function convertReport(report: BackOfficeReport): Report {
-  const [lng, lat] = pointOf(report.geo_point)
+  const [lng, lat] = readPoint(report.geo_point) ?? [Number.NaN, Number.NaN]
   return {
     id: report.id,
     name: report.name,
@@ -97,8 +114,8 @@ export function convertReport(report: BackOfficeReport): Report {
     createUid: report.create_uid,
     partnerAddress: report.partner_address,
     date: report.create_date,
-    category: pairName(report.type_id) as string,
-    categoryId: pairId(report.type_id) as number,
+    category: pairName(report.type_id) ?? '',
+    categoryId: pairId(report.type_id) ?? Number.NaN,
     lng,
     lat,
     status: report.state,
@@ -155,16 +172,67 @@ export function arrayToObject<R extends object, K extends keyof R>(
   return map
 }
 
-/** "lng lat,lng lat,…" as a line feature; the ring is not closed. */
-export function lineStringToGeoJson(text: string): BoundaryFeature {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: {
-      type: 'LineString',
-      coordinates: text.split(',').map((vertex) => vertex.split(' ').map(Number)),
-    },
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/
+
+/** The finite decimal number a value begins with ("47.21abc" → 47.21), or unset. */
+export function leadingNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  // "Infinity" and "1e999" read as numbers, yet no map is centred there.
+  const parsed = Number.parseFloat(value)
+  return Number.isFinite(parsed) ? parsed : undefined
+}
+
+/** A whole text that is one finite decimal number, or unset. */
+function decimal(text: string): number | undefined {
+  const match = DECIMAL.exec(text)
+  return match && match[0] === text ? leadingNumber(text) : undefined
+}
+
+/**
+ * "lng lat,lng lat,…" as a line feature; the ring is not closed. Spaces around
+ * a vertex are ignored; a vertex that is not two numbers leaves the boundary
+ * unset rather than drawn wrong.
+ */
+export function lineStringToGeoJson(text: string): BoundaryFeature | undefined {
+  const coordinates: number[][] = []
+  for (const piece of text.split(',')) {
+    const vertex: number[] = []
+    for (const part of piece.trim().split(/\s+/)) {
+      const number = decimal(part)
+      if (number === undefined) return undefined
+      vertex.push(number)
+    }
+    if (vertex.length !== 2) return undefined
+    coordinates.push(vertex)
   }
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } }
+}
+
+/** The `center` of the city's configuration document, numbers read, plus the boundary when there is one. */
+export interface MapSettings {
+  lat?: number
+  lng?: number
+  zoom?: number
+  cityBoundary?: BoundaryFeature
+  [member: string]: unknown
+}
+
+/** The map settings from the document's centre and boundary text; other centre members pass unchanged. */
+export function readMapSettings(center: object, cityBoundary: unknown): MapSettings {
+  const members: Record<string, unknown> = { ...center }
+  const settings: MapSettings = {
+    ...members,
+    lat: leadingNumber(members.lat),
+    lng: leadingNumber(members.lng),
+    zoom: leadingNumber(members.zoom),
+  }
+  const boundary =
+    typeof cityBoundary === 'string' && cityBoundary !== ''
+      ? lineStringToGeoJson(cityBoundary)
+      : undefined
+  if (boundary) settings.cityBoundary = boundary
+  return settings
 }
 
 export function pointInPolygon(point: LngLat, vertices: readonly (readonly number[])[]): boolean {

@@ -35,15 +35,14 @@ export interface BackOfficeReport {
   partner_id: Many2one
 }
 
+/** A category with the fields the app asks for. */
 export interface BackOfficeCategory {
   id: number
   name: string
-  description: string | false
   sequence: number
   is_used_by_mobile: boolean
   active: boolean
   picto: Many2one
-  actions: readonly string[]
   service_id: Many2one
 }
 
@@ -68,4 +67,10 @@ export interface MainAccessUser {
 
 export interface PartnerRecord {
   partner_id: Many2one
+}
+
+/** What a new citizen account takes from the template user: its partner and its groups. */
+export interface Template {
+  partnerId: number
+  groupIds: number[]
 }

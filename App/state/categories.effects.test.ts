@@ -15,12 +15,10 @@ const genericError = t('loginScreen:genericError')
 const category: BackOfficeCategory = {
   id: 3,
   name: 'Voirie',
-  description: false,
   sequence: 1,
   is_used_by_mobile: false,
   active: false,
   picto: [12, 'danger_01'],
-  actions: [],
   service_id: false,
 }
 const picto: BackOfficePictogram = { id: 12, name: 'danger_01', image_coor: 'M0 0h550v550z' }

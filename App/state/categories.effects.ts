@@ -1,10 +1,7 @@
-import { call, put, select } from 'redux-saga/effects'
-import type { SagaIterator } from 'redux-saga'
+import { call, put, select } from 'typed-redux-saga'
 import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
 import type { BackOffice } from '../protocol/client'
-import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
 import { CategoriesActions } from './categories'
-import { recordsOf } from './answers'
 import { failureFollowUp } from './outcomes'
 import { UserSelectors } from './user'
 
@@ -38,8 +35,8 @@ export const PICTOGRAM_DOMAIN: Domain = Object.freeze([
 ] as const)
 
 /** Fetches the categories, then their pictograms. */
-export function* getCategories(api: BackOffice): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+export function* getCategories(api: BackOffice) {
+  const sessionId = yield* select(UserSelectors.sessionId)
   const body = BodyBuilder.searchRead(
     'munidex.ask.category',
     CATEGORY_FIELDS,
@@ -49,20 +46,19 @@ export function* getCategories(api: BackOffice): SagaIterator {
     false,
     sessionId,
   )
-  const response = yield call(api.getCategories, body)
-  const records = response.ok ? recordsOf(response.data) : undefined
-  if (!records) {
+  const reply = yield* call(api.getCategories, body)
+  if (!reply.ok) {
     // An ok answer without records (a server error answer) fails like any other.
-    yield put(CategoriesActions.failure())
-    yield put(failureFollowUp(response.data))
+    yield* put(CategoriesActions.failure())
+    yield* put(failureFollowUp(reply.failure))
     return
   }
-  yield put(CategoriesActions.success(records as BackOfficeCategory[]))
-  yield put(CategoriesActions.requestPictos())
+  yield* put(CategoriesActions.success(reply.answer))
+  yield* put(CategoriesActions.requestPictos())
 }
 
-export function* getPictograms(api: BackOffice): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+export function* getPictograms(api: BackOffice) {
+  const sessionId = yield* select(UserSelectors.sessionId)
   const body = BodyBuilder.searchRead(
     'brinvel_mobile.pictogram',
     PICTOGRAM_FIELDS,
@@ -72,12 +68,11 @@ export function* getPictograms(api: BackOffice): SagaIterator {
     false,
     sessionId,
   )
-  const response = yield call(api.getPictograms, body)
-  const records = response.ok ? recordsOf(response.data) : undefined
-  if (!records) {
-    yield put(CategoriesActions.failurePictos())
-    yield put(failureFollowUp(response.data))
+  const reply = yield* call(api.getPictograms, body)
+  if (!reply.ok) {
+    yield* put(CategoriesActions.failurePictos())
+    yield* put(failureFollowUp(reply.failure))
     return
   }
-  yield put(CategoriesActions.successPictos(records as BackOfficePictogram[]))
+  yield* put(CategoriesActions.successPictos(reply.answer))
 }

@@ -5,12 +5,10 @@ import { CategoriesActions, INITIAL_STATE, reducer } from './categories'
 const category = (id: number): BackOfficeCategory => ({
   id,
   name: `Catégorie ${id}`,
-  description: false,
   sequence: id,
   is_used_by_mobile: id !== 2,
   active: true,
   picto: [id, 'animal_01'],
-  actions: [],
   service_id: [1, 'Voirie'],
 })
 const picto = (id: number): BackOfficePictogram => ({ id, name: 'animal_01', image_coor: 'M0 0h1' })

@@ -1,13 +1,16 @@
 import { runSaga } from 'redux-saga'
 import { describe, expect, it } from 'vitest'
-import type { Answers } from '../protocol/answers'
+import type { BackOfficeResponse } from '../protocol/answers'
 import type { BackOffice } from '../protocol/client'
+import { checkReply } from '../protocol/reply'
 import { ConfigurationActions, INITIAL_STATE, reducer } from './configuration'
 import { getConfiguration } from './configuration.effects'
 
-async function fetchWith(answer: Answers['getConfiguration']) {
+async function fetchWith(answer: BackOfficeResponse<unknown>) {
   const dispatched: unknown[] = []
-  const api = { getConfiguration: async () => answer } as unknown as BackOffice
+  const api = {
+    getConfiguration: async () => checkReply('getConfiguration', answer),
+  } as unknown as BackOffice
   await runSaga(
     { dispatch: (action) => dispatched.push(action) },
     getConfiguration,
@@ -29,6 +32,16 @@ describe('getConfiguration', () => {
       { lat: 47.2, lng: undefined, zoom: 12, name: 'Ville' },
     ],
     [
+      'values that are not finite numbers',
+      { leaflet: { center: { lat: 'Infinity', lng: '1e999', zoom: '-Infinity' } } },
+      { lat: undefined, lng: undefined, zoom: undefined },
+    ],
+    [
+      'a boundary with a piece that is not a number',
+      { leaflet: { center: { lat: 1, lng: 2, zoom: 3 } }, city_boundary: '1.5 47.2,1.6 nord' },
+      { lat: 1, lng: 2, zoom: 3 },
+    ],
+    [
       'an empty boundary',
       { leaflet: { center: { lat: 1, lng: 2, zoom: 3 } }, city_boundary: '' },
       { lat: 1, lng: 2, zoom: 3 },
@@ -39,13 +52,14 @@ describe('getConfiguration', () => {
     expect(success).not.toHaveProperty('coordinates.cityBoundary')
   })
 
-  it('adds the boundary as a line feature', async () => {
+  it.each([
+    ['as written', '1.5 47.2,1.6 47.3'],
+    ['with spaces after the commas', '1.5 47.2, 1.6 47.3'],
+    ['with spaces around the vertices', ' 1.5 47.2 ,1.6  47.3 '],
+  ])('adds the boundary %s as a line feature', async (_name, boundary) => {
     const [success] = await fetchWith({
       ok: true,
-      data: {
-        leaflet: { center: { lat: 1, lng: 2, zoom: 3 } },
-        city_boundary: '1.5 47.2,1.6 47.3',
-      },
+      data: { leaflet: { center: { lat: 1, lng: 2, zoom: 3 } }, city_boundary: boundary },
     })
     expect(success).toMatchObject({
       coordinates: {
@@ -65,7 +79,7 @@ describe('getConfiguration', () => {
   it.each([
     ['a failed fetch', { ok: false, data: null }],
     ['a document without a centre', { ok: true, data: { apps: {} } }],
-    ['an answer that is not a document', { ok: true, data: 'Bad Gateway' as never }],
+    ['an answer that is not a document', { ok: true, data: 'Bad Gateway' }],
   ])('fails on %s and keeps the last good settings', async (_name, answer) => {
     const dispatched = await fetchWith(answer)
     expect(dispatched).toEqual([ConfigurationActions.failure()])

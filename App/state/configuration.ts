@@ -1,15 +1,10 @@
+import * as v from 'valibot'
 import type { Immutable } from '../core/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import type { BoundaryFeature } from '../protocol/conversions'
+import type { MapSettings } from '../protocol/conversions'
+import { savedRecord } from '../protocol/schemas'
 
-/** The `center` of the city's configuration document, numbers read, plus the boundary when there is one. */
-export interface MapSettings {
-  lat?: number
-  lng?: number
-  zoom?: number
-  cityBoundary?: BoundaryFeature
-  [member: string]: unknown
-}
+export type { MapSettings }
 
 export const { Types: ConfigurationTypes, Creators: ConfigurationActions } = defineActions<{
   request: []
@@ -33,7 +28,38 @@ export const reducer = createReducer<ConfigurationState, ConfigurationAction>(IN
   [ConfigurationTypes.FAILURE]: () => ({ error: true, isFetching: false }),
 })
 
-/** A relaunch never starts with a fetch that no worker is running any more. */
-export function restore(saved: Immutable<ConfigurationState>): Immutable<ConfigurationState> {
-  return { ...saved, isFetching: false }
+const savedSettings = v.looseObject({
+  lat: v.optional(v.number()),
+  lng: v.optional(v.number()),
+  zoom: v.optional(v.number()),
+  cityBoundary: v.optional(
+    v.object({
+      type: v.literal('Feature'),
+      properties: v.object({}),
+      geometry: v.object({
+        type: v.literal('LineString'),
+        coordinates: v.array(v.array(v.number())),
+      }),
+    }),
+  ),
+})
+
+const savedConfiguration = savedRecord({
+  coordinates: v.optional(savedSettings),
+  error: v.optional(v.boolean()),
+})
+
+/**
+ * The saved slice read back, or unset when it is not of the slice's shape. A
+ * relaunch never starts with a fetch that no worker is running any more.
+ */
+export function restore(saved: unknown): Immutable<ConfigurationState> | undefined {
+  const checked = v.safeParse(savedConfiguration, saved)
+  if (!checked.success) return undefined
+  const { coordinates, error } = checked.output
+  return {
+    ...(coordinates === undefined ? {} : { coordinates }),
+    ...(error === undefined ? {} : { error }),
+    isFetching: false,
+  }
 }

@@ -4,7 +4,7 @@ import {
   NotificationLevels,
   type NotificationLevel,
 } from '../core/notification'
-import { isTooManyErrors } from '../protocol/answers'
+import type { Failure } from '../protocol/client'
 import { UserActions } from './user'
 
 /** `display` of the notification slice, with the text looked up now. */
@@ -18,6 +18,6 @@ export const genericError = () => notify('loginScreen:genericError', Notificatio
  * What follows a failure action: the forced log-out once the failure counter
  * has tripped, the generic error otherwise.
  */
-export function failureFollowUp(data: unknown) {
-  return isTooManyErrors(data) ? UserActions.logout(true) : genericError()
+export function failureFollowUp(failure: Failure) {
+  return failure.reason === 'tooManyErrors' ? UserActions.logout(true) : genericError()
 }

@@ -121,7 +121,6 @@ describe('retrieveReports', () => {
     expect(h.state().reports.data).toEqual({})
   })
 
-  const garbledReport = records([backOfficeReport(1, { geo_point: '{not json' })])
   it.each([
     [
       'a failed partner lookup',
@@ -165,12 +164,6 @@ describe('retrieveReports', () => {
       okData('<html>'),
       [ReportsTypes.FAILURE, `display ${fetchingError}`],
     ],
-    [
-      'a report it cannot place',
-      partnerAnswer(),
-      garbledReport,
-      [ReportsTypes.FAILURE, `display ${fetchingError}`],
-    ],
   ])('ends %s with a failure, keeping the map', async (_what, partner, reports, expected) => {
     inSession()
     h.dispatch(ReportsActions.success([appReport(1)]))
@@ -183,6 +176,30 @@ describe('retrieveReports', () => {
     expect(outcomes(from)).toEqual(expected)
     expect(h.state().notification.type).toBe(NotificationLevels.danger)
     expect(h.state().reports).toMatchObject({ isFetching: false, data: { 1: appReport(1) } })
+  })
+
+  it('leaves off the map the reports it cannot place, and shows the others', async () => {
+    inSession()
+    h.fake.on('getPartnerId').reply(partnerAnswer())
+    h.fake
+      .on('getReports')
+      .reply(
+        records([
+          backOfficeReport(1),
+          backOfficeReport(2, { geo_point: '{not json' }),
+          backOfficeReport(3, { geo_point: false }),
+          backOfficeReport(4, { geo_point: '{"type":"Point","coordinates":["x",47.2]}' }),
+          backOfficeReport(5, { type_id: false }),
+          null,
+          backOfficeReport(6),
+        ]),
+      )
+    h.dispatch(ReportsActions.request())
+    await h.waitForAction(ReportsTypes.SUCCESS)
+    expect(h.state().reports.data).toEqual({ 1: appReport(1), 6: appReport(6) })
+    for (const report of Object.values(h.state().reports.data)) {
+      expect(Number.isFinite(report.lng) && Number.isFinite(report.lat)).toBe(true)
+    }
   })
 
   it('restarts start-up when the back office refuses the partner lookup', async () => {

@@ -1,15 +1,12 @@
-import { call, put, select } from 'redux-saga/effects'
-import type { SagaIterator } from 'redux-saga'
+import { call, put, select } from 'typed-redux-saga'
 import { Config } from '../config'
 import type { Immutable } from '../core/immutable'
 import { NotificationLevels } from '../core/notification'
 import { StartupActions } from './startup'
 import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
-import type { BackOffice } from '../protocol/client'
-import { convertReports, convertReportsFilter, type ReportsFilter } from '../protocol/conversions'
-import type { BackOfficeReport } from '../protocol/records'
+import { answered, type BackOffice } from '../protocol/client'
+import { convertReportsFilter, type ReportsFilter } from '../protocol/conversions'
 import { imageAddress } from '../protocol/routes'
-import { attachmentIds, errorOf, isObject, recordsOf } from './answers'
 import { failureFollowUp, notify } from './outcomes'
 import { ReportsActions } from './reports'
 import { ReportsFiltersSelectors } from './reportsFilters'
@@ -31,13 +28,6 @@ export const REPORT_FIELDS = Object.freeze([
   'state',
 ] as const)
 
-/** The map shows only the reports filed under the generic account's partner. */
-function partnerOf(records: readonly unknown[]): number | null {
-  const first = records[0]
-  const pair = isObject(first) ? first.partner_id : undefined
-  return Array.isArray(pair) && typeof pair[0] === 'number' ? pair[0] : null
-}
-
 export function mapDomain(
   partnerId: number | null,
   filters: Immutable<ReportsFilter> | undefined,
@@ -49,15 +39,18 @@ export function mapDomain(
     ['partner_address', '!=', false],
     ['service_id', '!=', false],
     ['partner_id', '=', partnerId],
-    ...convertReportsFilter(filters as ReportsFilter | undefined, userId),
+    ...convertReportsFilter(filters, userId),
   ]
 }
 
-/** Fetches every report that matches the map's filters, in one request. */
-export function* retrieveReports(api: BackOffice): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
-  const userId: number | undefined = yield select(UserSelectors.userId)
-  const filters: Immutable<ReportsFilter> = yield select(ReportsFiltersSelectors.filters)
+/**
+ * Fetches every report that matches the map's filters, in one request. The map
+ * shows only the reports filed under the generic account's partner.
+ */
+export function* retrieveReports(api: BackOffice) {
+  const sessionId = yield* select(UserSelectors.sessionId)
+  const userId = yield* select(UserSelectors.userId)
+  const filters = yield* select(ReportsFiltersSelectors.filters)
 
   const partnerBody = BodyBuilder.searchRead(
     'res.users',
@@ -68,64 +61,51 @@ export function* retrieveReports(api: BackOffice): SagaIterator {
     undefined,
     sessionId,
   )
-  const partner = yield call(api.getPartnerId, partnerBody)
-  if (!partner.ok) {
-    yield put(ReportsActions.failure(partner.data))
-    yield put(failureFollowUp(partner.data))
-    return
-  }
-  if (errorOf(partner.data)) {
+  const partner = yield* call(api.getPartnerId, partnerBody)
+  if (!partner.ok && partner.failure.reason === 'refused') {
     // An expired session: start-up checks it, signs in again and fetches anew.
-    yield put(StartupActions.startup())
+    yield* put(StartupActions.startup())
     return
   }
-  const partners = recordsOf(partner.data)
-  if (!partners) {
+  if (!partner.ok) {
     // Without a user list the partner is unknown, not null: the map keeps its reports.
-    yield put(ReportsActions.failure(partner.data))
-    yield put(failureFollowUp(partner.data))
+    yield* put(ReportsActions.failure(partner.failure.body))
+    yield* put(failureFollowUp(partner.failure))
     return
   }
 
   const body = BodyBuilder.searchRead(
     'munidex.ask',
     REPORT_FIELDS,
-    mapDomain(partnerOf(partners), filters, userId),
+    mapDomain(partner.answer, filters, userId),
     false,
     undefined,
     false,
     sessionId,
   )
-  const response = yield call(api.getReports, body)
-  if (!response.ok) {
-    yield put(ReportsActions.failure(response.data))
-    yield put(failureFollowUp(response.data))
+  const reply = yield* call(api.getReports, body)
+  if (!reply.ok) {
+    const { failure } = reply
+    yield* put(ReportsActions.failure(failure.body))
+    yield* put(
+      answered(failure)
+        ? notify('homeScreen:fetchingError', NotificationLevels.danger)
+        : failureFollowUp(failure),
+    )
     return
   }
-  const records = recordsOf(response.data)
-  let reports
-  try {
-    reports = records && convertReports(records as BackOfficeReport[])
-  } catch {
-    reports = undefined
-  }
-  if (!reports) {
-    yield put(ReportsActions.failure(response.data))
-    yield put(notify('homeScreen:fetchingError', NotificationLevels.danger))
-    return
-  }
-  yield put(ReportsActions.success(reports))
+  yield* put(ReportsActions.success(reply.answer.reports))
 }
 
 type ImagesRequest = ReturnType<typeof ReportsActions.imagesRequest>
 
 /** Addresses of a report's photos (at most the 20 oldest attachments). */
-export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesRequest): SagaIterator {
+export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesRequest) {
   const domain: Domain = [
     ['res_model', '=', 'munidex.ask'],
     ['res_id', '=', reportId],
   ]
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+  const sessionId = yield* select(UserSelectors.sessionId)
   const body = BodyBuilder.searchRead(
     'ir.attachment',
     ['id'],
@@ -135,19 +115,13 @@ export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesReque
     undefined,
     sessionId,
   )
-  const response = yield call(api.getReportImages, body)
-  if (!response.ok) {
-    yield put(ReportsActions.imagesFailure(reportId))
-    yield put(failureFollowUp(response.data))
+  const reply = yield* call(api.getReportImages, body)
+  if (!reply.ok) {
+    yield* put(ReportsActions.imagesFailure(reportId))
+    // An answer without a list of attachments ends here, without a message.
+    if (!answered(reply.failure)) yield* put(failureFollowUp(reply.failure))
     return
   }
-  const records = recordsOf(response.data)
-  if (!records) {
-    yield put(ReportsActions.imagesFailure(reportId))
-    return
-  }
-  const images = attachmentIds(records).map((id) =>
-    imageAddress(Config.API_URL, sessionId ?? '', id),
-  )
-  yield put(ReportsActions.imagesSuccess(reportId, images))
+  const images = reply.answer.map((id) => imageAddress(Config.API_URL, sessionId ?? '', id))
+  yield* put(ReportsActions.imagesSuccess(reportId, images))
 }

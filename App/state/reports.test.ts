@@ -69,10 +69,11 @@ describe('reports slice', () => {
       isFetching: true,
       error: { e: 1 },
     })
-    const restored = restore(saved)
-    expect(restored.isFetching).toBe(false)
-    expect(restored.data[1]).toEqual({ ...appReport(1), isFetching: false, images: ['a'] })
-    expect(restored.data[2]).toEqual(appReport(2))
-    expect(restored.error).toEqual({ e: 1 })
+    const restored = restore(JSON.parse(JSON.stringify(saved)))
+    expect(restored?.isFetching).toBe(false)
+    expect(restored?.data[1]).toEqual({ ...appReport(1), isFetching: false, images: ['a'] })
+    expect(restored?.data[2]).toEqual(appReport(2))
+    // A failure body (with the back office's debug text) is never read back.
+    expect(restored).not.toHaveProperty('error')
   })
 })

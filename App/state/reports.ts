@@ -1,6 +1,8 @@
+import * as v from 'valibot'
 import type { Immutable } from '../core/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import { arrayToObject, type Report } from '../protocol/conversions'
+import { many2one, savedRecord } from '../protocol/schemas'
 
 export const { Types: ReportsTypes, Creators: ReportsActions } = defineActions<{
   request: []
@@ -71,14 +73,38 @@ export const ReportsSelectors = {
   report: (state: WithReports, reportId: number) => state.reports.data[reportId],
 }
 
+const savedReport = v.object({
+  id: v.number(),
+  name: v.string(),
+  description: v.union([v.string(), v.literal(false)]),
+  createUid: many2one,
+  partnerAddress: many2one,
+  date: v.string(),
+  category: v.string(),
+  categoryId: v.number(),
+  lng: v.number(),
+  lat: v.number(),
+  status: v.string(),
+  serviceId: many2one,
+  partnerId: many2one,
+  isFetching: v.optional(v.boolean()),
+  images: v.optional(v.array(v.string())),
+})
+
+/** The last fetch's failure body is no part of what is saved. */
+const savedReports = savedRecord({ data: v.optional(v.record(v.string(), savedReport), {}) })
+
 /**
- * A relaunch shows the saved reports but no fetch in progress: the workers that
+ * The saved slice read back, or unset when it is not of the slice's shape. A
+ * relaunch shows the saved reports but no fetch in progress: the workers that
  * set those flags did not survive the app.
  */
-export function restore(saved: Immutable<ReportsState>): Immutable<ReportsState> {
-  const data: Record<string, Immutable<Report>> = {}
-  for (const [id, record] of Object.entries(saved.data ?? {})) {
+export function restore(saved: unknown): Immutable<ReportsState> | undefined {
+  const checked = v.safeParse(savedReports, saved)
+  if (!checked.success) return undefined
+  const data: Record<string, Report> = {}
+  for (const [id, record] of Object.entries(checked.output.data)) {
     data[id] = record.isFetching ? { ...record, isFetching: false } : record
   }
-  return { ...saved, data, isFetching: false }
+  return { data, isFetching: false }
 }

@@ -1,5 +1,4 @@
-import { put, select } from 'redux-saga/effects'
-import type { SagaIterator } from 'redux-saga'
+import { put, select } from 'typed-redux-saga'
 import { Config } from '../config'
 import { ConfigurationActions } from './configuration'
 import { LoginActions } from './login'
@@ -14,12 +13,12 @@ export const { Types: StartupTypes, Creators: StartupActions } = defineActions<{
 )
 
 /** Fetches the city's settings, then checks the saved session or opens the generic one. */
-export function* startup(): SagaIterator {
-  yield put(ConfigurationActions.request())
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+export function* startup() {
+  yield* put(ConfigurationActions.request())
+  const sessionId = yield* select(UserSelectors.sessionId)
   if (sessionId) {
-    yield put(LoginActions.checkSession(sessionId))
+    yield* put(LoginActions.checkSession(sessionId))
   } else {
-    yield put(LoginActions.login(Config.GENERIC_ACCOUNT_NAME, Config.GENERIC_ACCOUNT_PASS))
+    yield* put(LoginActions.login(Config.GENERIC_ACCOUNT_NAME, Config.GENERIC_ACCOUNT_PASS))
   }
 }

@@ -1,17 +1,13 @@
-import { call, put, select } from 'redux-saga/effects'
-import type { SagaIterator } from 'redux-saga'
+import { call, put, select } from 'typed-redux-saga'
 import { Config } from '../config'
 import { t } from '../core/i18n'
 import { NavigationService } from '../core/navigation/service'
 import { NotificationLevels } from '../core/notification'
 // The service alone: the host component stays out of the state layer.
 import { Alert } from '../platform/alerts/alerts'
-import type { Credentials } from '../platform/credentials/types'
-import type { Answers, BackOfficeResponse } from '../protocol/answers'
 import { BodyBuilder } from '../protocol/bodyBuilder'
-import type { BackOffice } from '../protocol/client'
+import { answered, type BackOffice } from '../protocol/client'
 import { convertUser } from '../protocol/conversions'
-import type { BackOfficeUser } from '../protocol/records'
 import { LoginActions } from './login'
 import {
   UserActions,
@@ -23,7 +19,6 @@ import {
   type UserRequest,
 } from './user'
 import { UserReportsActions } from './userReports'
-import { isObject, resultOf } from './answers'
 import { failureFollowUp, notify } from './outcomes'
 
 export const USER_FIELDS = [
@@ -44,40 +39,26 @@ export const USER_FIELDS = [
 
 // ── Session ──────────────────────────────────────────────────────────────────
 
-function isUserRecord(value: unknown): value is BackOfficeUser {
-  return (
-    isObject(value) &&
-    typeof value.id === 'number' &&
-    typeof value.complete_name === 'string' &&
-    typeof value.login === 'string'
-  )
-}
-
-export function* getUser(api: BackOffice, { userId }: UserRequest): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+export function* getUser(api: BackOffice, { userId }: UserRequest) {
+  const sessionId = yield* select(UserSelectors.sessionId)
   const body = BodyBuilder.get('res.users', userId, USER_FIELDS, sessionId)
-  const response: Answers['getUser'] = yield call(api.getUser, body)
-  if (!response.ok) {
-    yield put(UserActions.failure())
-    yield put(failureFollowUp(response.data))
+  const reply = yield* call(api.getUser, body)
+  if (!reply.ok) {
+    yield* put(UserActions.failure())
+    // No record, several, or one we cannot read: keep the record we had, without a message.
+    if (!answered(reply.failure)) yield* put(failureFollowUp(reply.failure))
     return
   }
-  const result = resultOf(response.data)
-  // No record, several, or one we cannot read: keep the record we had.
-  if (!Array.isArray(result) || result.length !== 1 || !isUserRecord(result[0])) {
-    yield put(UserActions.failure())
-    return
-  }
-  const record = result[0]
-  const current: string | undefined = yield select(UserSelectors.sessionId)
+  const record = reply.answer
+  const current = yield* select(UserSelectors.sessionId)
   if (current !== sessionId) {
     // Logged out (or signed in again) meanwhile: this record belongs to a session no longer in use.
-    yield put(UserActions.failure())
+    yield* put(UserActions.failure())
     return
   }
-  yield put(UserActions.success(convertUser(record)))
-  yield put(UserReportsActions.request())
-  yield put(
+  yield* put(UserActions.success(convertUser(record)))
+  yield* put(UserReportsActions.request())
+  yield* put(
     notify('homeScreen:userGreetings', NotificationLevels.success, { user: record.complete_name }),
   )
 }
@@ -87,73 +68,66 @@ export function* getUser(api: BackOffice, { userId }: UserRequest): SagaIterator
  * of its own, and a failed sign-in must not keep a log-out from reopening the
  * generic session, so nothing short-circuits here.
  */
-export function* logout(_api: BackOffice, { fromError }: LogoutRequest): SagaIterator {
+export function* logout(_api: BackOffice, { fromError }: LogoutRequest) {
   if (fromError === true) {
     // No new session: it would likely fail again; the citizen signs in from the account tab.
-    yield call(NavigationService.navigate<'ProfileScreen'>, 'ProfileScreen')
-    yield put(notify('notifications:forceLogout', NotificationLevels.danger))
+    yield* call(NavigationService.navigate<'ProfileScreen'>, 'ProfileScreen')
+    yield* put(notify('notifications:forceLogout', NotificationLevels.danger))
     return
   }
-  yield put(LoginActions.login(Config.GENERIC_ACCOUNT_NAME, Config.GENERIC_ACCOUNT_PASS))
-  yield put(notify('notifications:logoutSuccess', NotificationLevels.success))
+  yield* put(LoginActions.login(Config.GENERIC_ACCOUNT_NAME, Config.GENERIC_ACCOUNT_PASS))
+  yield* put(notify('notifications:logoutSuccess', NotificationLevels.success))
 }
 
 // ── Account operations ───────────────────────────────────────────────────────
 
-export function* forgottenPassword(
-  api: BackOffice,
-  { email }: ForgottenPasswordRequest,
-): SagaIterator {
-  const response: Answers['forgottenPassword'] = yield call(
-    api.forgottenPassword,
-    BodyBuilder.forgottenPassword(email),
-  )
+export function* forgottenPassword(api: BackOffice, { email }: ForgottenPasswordRequest) {
+  const reply = yield* call(api.forgottenPassword, BodyBuilder.forgottenPassword(email))
   // Whatever the answer holds: the app never tells whether an account has that address.
-  if (response.ok) {
-    yield put(UserActions.successForgottenPassword())
+  if (reply.ok || answered(reply.failure)) {
+    yield* put(UserActions.successForgottenPassword())
     return
   }
-  yield put(UserActions.failureForgottenPassword())
-  yield put(notify('notifications:serverError', NotificationLevels.danger))
+  yield* put(UserActions.failureForgottenPassword())
+  yield* put(notify('notifications:serverError', NotificationLevels.danger))
 }
 
 export function* changePassword(
   api: BackOffice,
   { previousPassword, newPassword, confirmNewPassword }: EditPasswordRequest,
-): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
-  const credentials: Partial<Credentials> = yield select(UserSelectors.credentials)
+) {
+  const sessionId = yield* select(UserSelectors.sessionId)
+  const credentials = yield* select(UserSelectors.credentials)
   const body = BodyBuilder.changePassword(
     previousPassword,
     newPassword,
     confirmNewPassword,
     sessionId,
   )
-  const response: Answers['changePassword'] = yield call(api.changePassword, body)
-  const result = response.ok ? resultOf(response.data) : undefined
-  if (!isObject(result)) {
+  const reply = yield* call(api.changePassword, body)
+  if (!reply.ok) {
     // A failed request, or an answer without a result (an expired session, for one).
-    yield put(UserActions.failureEditPassword())
-    yield put(notify('notifications:serverError', NotificationLevels.danger))
+    yield* put(UserActions.failureEditPassword())
+    yield* put(notify('notifications:serverError', NotificationLevels.danger))
     return
   }
-  const changed = result.new_password
-  if (typeof changed !== 'string') {
+  const changed = reply.answer
+  if (changed === undefined) {
     // The back office's own error text is not shown.
-    yield put(UserActions.failureEditPassword())
-    yield put(notify('editPasswordScreen:wrongPassword', NotificationLevels.danger))
+    yield* put(UserActions.failureEditPassword())
+    yield* put(notify('editPasswordScreen:wrongPassword', NotificationLevels.danger))
     return
   }
-  yield put(UserActions.successEditPassword())
+  yield* put(UserActions.successEditPassword())
   // Only while the same citizen's credentials are still held: a log-out meanwhile removed them for good.
-  const held: Partial<Credentials> = yield select(UserSelectors.credentials)
+  const held = yield* select(UserSelectors.credentials)
   const { username } = credentials
-  if (typeof username === 'string' && username !== '' && held.username === username) {
+  if (username && held.username === username) {
     // The silent re-sign-in must use the new password.
-    yield put(UserActions.setCredentials({ username, password: changed }))
+    yield* put(UserActions.setCredentials({ username, password: changed }))
   }
-  yield call(NavigationService.navigate<'UserProfileScreen'>, 'UserProfileScreen')
-  yield put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
+  yield* call(NavigationService.navigate<'UserProfileScreen'>, 'UserProfileScreen')
+  yield* put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
 }
 
 /** A platform alert with a title only and the single acknowledging button. */
@@ -161,27 +135,16 @@ function raiseAlert(title: string): void {
   Alert.alert(title)
 }
 
-function deletionRefused(response: BackOfficeResponse<unknown>): boolean {
-  if (!response.ok || !isObject(response.data)) return true
-  if (response.data.error !== undefined && response.data.error !== null) return true
-  const result = response.data.result
-  if (result === undefined || result === false) return true
-  return isObject(result) && result.error !== undefined && result.error !== null
-}
-
-export function* deleteUser(api: BackOffice, { userId }: DeleteUserRequest): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
-  const response: Answers['deleteUser'] = yield call(
-    api.deleteUser,
-    BodyBuilder.deleteUser('res.users', userId, sessionId),
-  )
-  if (deletionRefused(response)) {
+export function* deleteUser(api: BackOffice, { userId }: DeleteUserRequest) {
+  const sessionId = yield* select(UserSelectors.sessionId)
+  const reply = yield* call(api.deleteUser, BodyBuilder.deleteUser('res.users', userId, sessionId))
+  if (!reply.ok) {
     // The citizen stays signed in.
-    yield put(UserActions.failureDeleteUser())
-    yield call(raiseAlert, t('notifications:deleteUserError'))
+    yield* put(UserActions.failureDeleteUser())
+    yield* call(raiseAlert, t('notifications:deleteUserError'))
     return
   }
-  yield put(UserActions.logout())
-  yield put(UserActions.successDeleteUser())
-  yield call(raiseAlert, t('notifications:deleteUserSuccess'))
+  yield* put(UserActions.logout())
+  yield* put(UserActions.successDeleteUser())
+  yield* call(raiseAlert, t('notifications:deleteUserSuccess'))
 }

@@ -1,7 +1,9 @@
+import * as v from 'valibot'
 import type { Immutable } from '../core/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { Credentials } from '../platform/credentials/types'
 import type { User } from '../protocol/conversions'
+import { savedRecord } from '../protocol/schemas'
 
 export const { Types: UserTypes, Creators: UserActions } = defineActions<{
   setSessionId: [sessionId: string | undefined]
@@ -99,21 +101,48 @@ export const reducer = createReducer<UserState, UserAction>(INITIAL_STATE, {
   [UserTypes.FAILURE_DELETE_USER]: () => ({ deletingUser: false }),
 })
 
+const textOrFalse = v.union([v.string(), v.literal(false)])
+
 /**
- * A relaunch runs none of the workers that set the busy flags, and the outcome
- * of a reset request belongs to the screen that asked for it.
+ * The slice as a launch saved it. A relaunch runs none of the workers that set
+ * the busy flags, and the outcome of a reset request belongs to the screen that
+ * asked for it, so those are not read back.
  */
-export function restore(saved: Immutable<UserState>): Immutable<UserState> {
-  const {
-    isFetching: _busy,
-    resetPasswordSuccess: _reset,
-    deletingUser: _deleting,
-    ...kept
-  } = saved
+const savedUser = savedRecord({
+  sessionId: v.optional(v.string()),
+  isAuthenticated: v.optional(v.boolean()),
+  data: v.optional(
+    v.partial(
+      v.object({
+        id: v.number(),
+        city: textOrFalse,
+        completeName: v.string(),
+        email: textOrFalse,
+        lastname: textOrFalse,
+        login: v.string(),
+        mobile: textOrFalse,
+        name: v.string(),
+        partnerId: v.number(),
+        partnerAddress: v.number(),
+        phone: textOrFalse,
+        street: textOrFalse,
+        zip: textOrFalse,
+      }),
+    ),
+    {},
+  ),
+  credentials: v.optional(v.partial(v.object({ username: v.string(), password: v.string() })), {}),
+})
+
+/** The saved slice read back, or unset when it is not of the slice's shape. */
+export function restore(saved: unknown): Immutable<UserState> | undefined {
+  const checked = v.safeParse(savedUser, saved)
+  if (!checked.success) return undefined
+  const { sessionId, isAuthenticated, ...rest } = checked.output
   return {
-    ...kept,
-    data: kept.data ?? INITIAL_STATE.data,
-    credentials: kept.credentials ?? INITIAL_STATE.credentials,
+    ...(sessionId === undefined ? {} : { sessionId }),
+    ...(isAuthenticated === undefined ? {} : { isAuthenticated }),
+    ...rest,
   }
 }
 

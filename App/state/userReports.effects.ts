@@ -1,16 +1,12 @@
 import dayjs from 'dayjs'
-import { all, call, put, race, select, take } from 'redux-saga/effects'
-import type { SagaIterator } from 'redux-saga'
+import { all, call, put, race, select, take } from 'typed-redux-saga'
 import { Config } from '../config'
 import type { Immutable } from '../core/immutable'
 import { NotificationLevels } from '../core/notification'
-import type { BackOfficeResponse } from '../protocol/answers'
 import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
-import type { BackOffice } from '../protocol/client'
-import { convertReports, type Report } from '../protocol/conversions'
-import type { BackOfficeReport } from '../protocol/records'
+import { answered, type BackOffice } from '../protocol/client'
+import type { Report } from '../protocol/conversions'
 import { imageAddress } from '../protocol/routes'
-import { attachmentIds, recordsOf, resultOf } from './answers'
 import { failureFollowUp, notify } from './outcomes'
 import { REPORT_FIELDS } from './reports.effects'
 import { UserSelectors } from './user'
@@ -31,38 +27,14 @@ export function userReportsDomain(userId: number | undefined, now = dayjs()): Do
   ]
 }
 
-interface Page {
-  reports: Report[]
-  count: number
-  ids: number[]
-}
-
-function readPage(data: unknown, offset: number): Page | undefined {
-  const records = recordsOf(data)
-  if (!records) return undefined
-  let reports: Report[]
-  try {
-    reports = convertReports(records as BackOfficeReport[])
-  } catch {
-    return undefined
-  }
-  const { length, ids } = resultOf(data) as { length?: unknown; ids?: unknown }
-  return {
-    reports,
-    // Without a total, what has arrived so far is the best count there is.
-    count: typeof length === 'number' ? length : offset + reports.length,
-    ids: Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : [],
-  }
-}
-
 /** Fetches the next page of the user's reports, newest first, then their pictures. */
-export function* retrieveUserReports(api: BackOffice): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
-  const userId: number | undefined = yield select(UserSelectors.userId)
-  const offset: number = yield select(UserReportSelectors.offset)
-  const canFetch: boolean = yield select(UserReportSelectors.canFetch)
+export function* retrieveUserReports(api: BackOffice) {
+  const sessionId = yield* select(UserSelectors.sessionId)
+  const userId = yield* select(UserSelectors.userId)
+  const offset = yield* select(UserReportSelectors.offset)
+  const canFetch = yield* select(UserReportSelectors.canFetch)
   if (!canFetch) {
-    yield put(UserReportsActions.done())
+    yield* put(UserReportsActions.done())
     return
   }
   const body = BodyBuilder.searchRead(
@@ -75,38 +47,45 @@ export function* retrieveUserReports(api: BackOffice): SagaIterator {
     sessionId,
   )
   // A refresh empties the list: a page asked for before it must not land in the new one.
-  const { response } = yield race({
-    response: call(api.getReports, body),
+  const { reply } = yield* race({
+    reply: call(api.getReports, body),
     refreshed: take(UserReportsTypes.REFRESH),
   })
-  if (!response) return
-  const answer = response as BackOfficeResponse<unknown>
-  if (!answer.ok) {
-    yield put(UserReportsActions.failure(answer.data))
-    yield put(failureFollowUp(answer.data))
+  if (!reply) return
+  if (!reply.ok) {
+    const { failure } = reply
+    yield* put(UserReportsActions.failure(failure.body))
+    yield* put(
+      answered(failure)
+        ? notify('homeScreen:fetchingError', NotificationLevels.danger)
+        : failureFollowUp(failure),
+    )
     return
   }
-  const page = readPage(answer.data, offset)
-  if (!page) {
-    yield put(UserReportsActions.failure(answer.data))
-    yield put(notify('homeScreen:fetchingError', NotificationLevels.danger))
+  const page = reply.answer
+  if (page.reports.length !== page.received) {
+    // A page holding a record the list cannot show fails whole, and is asked for again.
+    yield* put(UserReportsActions.failure(undefined))
+    yield* put(notify('homeScreen:fetchingError', NotificationLevels.danger))
     return
   }
   // Another page landed meanwhile (a request beside a refresh): this one is stale.
-  const offsetNow: number = yield select(UserReportSelectors.offset)
+  const offsetNow = yield* select(UserReportSelectors.offset)
   if (offsetNow !== offset) return
-  yield put(UserReportsActions.success(page.reports, page.count, page.reports.length === PAGE_SIZE))
+  // Without a total, what has arrived so far is the best count there is.
+  const count = page.length ?? offset + page.reports.length
+  yield* put(UserReportsActions.success(page.reports, count, page.reports.length === PAGE_SIZE))
   if (page.ids.length === 0) return
   // A new picture search cancels the one still running for the page before: ask again
   // for the listed reports that have no pictures yet, so none is left without.
-  const listed: Immutable<Report[]> = yield select(UserReportSelectors.data)
+  const listed = yield* select(UserReportSelectors.data)
   const waiting = listed.filter((report) => report.images === undefined).map(({ id }) => id)
-  yield put(UserReportsActions.imagesRequest([...new Set([...waiting, ...page.ids])]))
+  yield* put(UserReportsActions.imagesRequest([...new Set([...waiting, ...page.ids])]))
 }
 
 /** The picture addresses of each listed report, all searches at once. */
-export function* retrieveReportsImages(api: BackOffice, { ids }: ImagesRequest): SagaIterator {
-  const sessionId: string | undefined = yield select(UserSelectors.sessionId)
+export function* retrieveReportsImages(api: BackOffice, { ids }: ImagesRequest) {
+  const sessionId = yield* select(UserSelectors.sessionId)
   const bodies = ids.map((id) =>
     BodyBuilder.searchRead(
       'ir.attachment',
@@ -121,15 +100,12 @@ export function* retrieveReportsImages(api: BackOffice, { ids }: ImagesRequest):
       sessionId,
     ),
   )
-  const responses: BackOfficeResponse<unknown>[] = yield all(
-    bodies.map((body) => call(api.getReportImages, body)),
-  )
-  for (const [index, response] of responses.entries()) {
-    const records = response.ok ? recordsOf(response.data) : undefined
-    if (!records) continue
-    const images = attachmentIds(records).map((attachment) =>
+  const replies = yield* all(bodies.map((body) => call(api.getReportImages, body)))
+  for (const [index, reply] of replies.entries()) {
+    if (!reply.ok) continue
+    const images = reply.answer.map((attachment) =>
       imageAddress(Config.API_URL, sessionId ?? '', attachment),
     )
-    yield put(UserReportsActions.imagesSuccess(ids[index], images))
+    yield* put(UserReportsActions.imagesSuccess(ids[index], images))
   }
 }

@@ -1,9 +1,11 @@
-import type { Answers, BackOfficeResponse, JsonRpcError } from '../../protocol/answers'
+import type { BackOfficeResponse, JsonRpcError } from '../../protocol/answers'
 import type { RequestBody } from '../../protocol/bodyBuilder'
-import type { BackOffice } from '../../protocol/client'
+import { checked, type BackOffice } from '../../protocol/client'
 import { countFailures } from '../../protocol/failureCounter'
+import type { Operation } from '../../protocol/schemas'
+import type { Transport } from '../../protocol/transport'
 
-export type Operation = keyof Answers
+export type { Operation }
 export type AnyResponse = BackOfficeResponse<unknown>
 
 /** One request the fake received; `getConfiguration` has no body. */
@@ -123,25 +125,6 @@ function holdCall(): HeldCall {
   }
 }
 
-const OPERATIONS: readonly Operation[] = [
-  'login',
-  'getSessionInfo',
-  'getConfiguration',
-  'getUser',
-  'createUser',
-  'getReports',
-  'getReportImages',
-  'getPartnerId',
-  'getCategories',
-  'getPictograms',
-  'createReport',
-  'createAttachment',
-  'forgottenPassword',
-  'changePassword',
-  'deleteUser',
-  'getMainAccessUserForCitizenMobile',
-]
-
 /**
  * A back office that records every call and answers from per-operation scripts.
  * An operation without a script leaves its calls unanswered, like a server that
@@ -204,7 +187,29 @@ export function createFakeBackOffice(options: FakeOptions = {}): FakeBackOffice 
     return self
   }
 
-  const handle: Record<string, unknown> = {
+  const post = (operation: Exclude<Operation, 'getConfiguration'>) => (body: RequestBody) =>
+    answer(operation, body)
+  // Scripted answers as they would come off the wire; the client's checks run on them as on any.
+  const wire: Transport = {
+    login: post('login'),
+    getSessionInfo: post('getSessionInfo'),
+    getConfiguration: () => answer('getConfiguration', undefined),
+    getUser: post('getUser'),
+    createUser: post('createUser'),
+    getReports: post('getReports'),
+    getReportImages: post('getReportImages'),
+    getPartnerId: post('getPartnerId'),
+    getCategories: post('getCategories'),
+    getPictograms: post('getPictograms'),
+    createReport: post('createReport'),
+    createAttachment: post('createAttachment'),
+    forgottenPassword: post('forgottenPassword'),
+    changePassword: post('changePassword'),
+    deleteUser: post('deleteUser'),
+    getMainAccessUserForCitizenMobile: post('getMainAccessUserForCitizenMobile'),
+  }
+  return {
+    ...checked(wire),
     calls,
     on: script,
     bodies: (operation: Operation) =>
@@ -214,8 +219,4 @@ export function createFakeBackOffice(options: FakeOptions = {}): FakeBackOffice 
       calls.length = 0
     },
   }
-  for (const operation of OPERATIONS) {
-    handle[operation] = (body?: RequestBody) => answer(operation, body)
-  }
-  return handle as unknown as FakeBackOffice
 }

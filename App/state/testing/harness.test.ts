@@ -11,8 +11,8 @@ describe('fake back office', () => {
     const fake = createFakeBackOffice()
     fake
       .on('getSessionInfo')
-      .reply(okResult({ uid: 1 }))
-      .replyOnce(failed(), (sent) => okResult({ echoed: sent?.id }))
+      .reply(okResult({ uid: 1, login: 'someone' }))
+      .replyOnce(failed(), (sent) => okResult({ uid: sent?.id === 'r1' ? 2 : 3, login: 'x' }))
     const sent = body()
     const answers = [
       await fake.getSessionInfo(sent),
@@ -20,8 +20,8 @@ describe('fake back office', () => {
       await fake.getSessionInfo(sent),
     ]
     expect(answers.map((answer) => answer.ok)).toEqual([false, true, true])
-    expect(answers[1].data).toMatchObject({ result: { echoed: sent.id } })
-    expect(answers[2].data).toMatchObject({ result: { uid: 1 } })
+    expect(answers[1]).toMatchObject({ answer: { alive: true, uid: sent.id === 'r1' ? 2 : 3 } })
+    expect(answers[2]).toMatchObject({ answer: { alive: true, uid: 1 } })
     expect(fake.operations()).toEqual(['getSessionInfo', 'getSessionInfo', 'getSessionInfo'])
     expect(fake.bodies('getSessionInfo')[0]).toBe(sent)
   })
@@ -31,8 +31,8 @@ describe('fake back office', () => {
     const held = fake.on('login').hold()
     const pending = fake.login(body())
     expect((await held.called)?.params).toMatchObject({ session_id: 's1' })
-    held.release(okResult({ uid: 7 }))
-    expect((await pending).data).toMatchObject({ result: { uid: 7 } })
+    held.release(okResult({ uid: 7, session_id: 'held' }))
+    expect(await pending).toMatchObject({ ok: true, answer: { uid: 7, session_id: 'held' } })
   })
 
   it('routes answers through the failure counter on demand', async () => {
@@ -42,7 +42,7 @@ describe('fake back office', () => {
     await fake.getUser(body())
     const third = await fake.getUser(body())
     expect(failureCount()).toBe(3)
-    expect(third).toMatchObject({ ok: false, data: { errors: { tooManyErrors: true } } })
+    expect(third).toMatchObject({ ok: false, failure: { reason: 'tooManyErrors' } })
   })
 })
 

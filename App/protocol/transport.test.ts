@@ -1,10 +1,17 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import * as apisauce from 'apisauce'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BodyBuilderClass } from './bodyBuilder'
-import { create } from './client'
+import { createTransport } from './transport'
 import { resetFailureCount } from './failureCounter'
 import { imageAddress } from './routes'
+
+// The real transport, watched: the time-out lives in the settings it is created with.
+vi.mock('apisauce', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('apisauce')>()
+  return { ...actual, create: vi.fn(actual.create) }
+})
 
 interface Seen {
   method?: string
@@ -64,7 +71,7 @@ describe('back-office client', () => {
     ['getMainAccessUserForCitizenMobile', 'web/dataset/search_read'],
   ] as const)('%s posts its body as JSON to %s without caching', async (operation, route) => {
     const body = bodies.getSessionInfo('s1')
-    const response = await create(base)[operation](body)
+    const response = await createTransport(base)[operation](body)
     expect(response.ok).toBe(true)
     expect(seen[0]).toMatchObject({ method: 'POST', url: `/${route}` })
     expect(seen[0].headers['cache-control']).toBe('no-cache')
@@ -75,7 +82,7 @@ describe('back-office client', () => {
   it('fetches the configuration document from the site folder', async () => {
     reply = (_s, res) =>
       res.end(JSON.stringify({ leaflet: { center: { lat: 1, lng: 2, zoom: 3 } } }))
-    const response = await create(base, 'ville').getConfiguration()
+    const response = await createTransport(base, 'ville').getConfiguration()
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/ville/configuration.json' })
     expect(response).toMatchObject({ ok: true, data: { leaflet: { center: { lat: 1 } } } })
   })
@@ -91,7 +98,7 @@ describe('back-office client', () => {
     ],
   ])('turns %s into ok false and never throws', async (_name, failing) => {
     reply = failing
-    const client = create(base)
+    const client = createTransport(base)
     const body = bodies.getSessionInfo('s1')
     expect((await client.getSessionInfo(body)).ok).toBe(false)
     expect((await client.getSessionInfo(body)).ok).toBe(false)
@@ -101,17 +108,28 @@ describe('back-office client', () => {
     })
   })
 
+  it('gives up on an answer after 10 s', () => {
+    createTransport(base)
+    expect(vi.mocked(apisauce.create)).toHaveBeenLastCalledWith(
+      expect.objectContaining({ baseURL: base, timeout: 10_000 }),
+    )
+  })
+
   it('never throws when nothing listens', async () => {
-    const response = await create('http://127.0.0.1:9/').login(bodies.authenticate('a', 'b'))
+    const response = await createTransport('http://127.0.0.1:9/').login(
+      bodies.authenticate('a', 'b'),
+    )
     expect(response.ok).toBe(false)
   })
 
   it('shares the failure counter between clients', async () => {
     reply = (_s, res) => res.writeHead(503).end()
     const body = bodies.getSessionInfo('s1')
-    await create(base).getSessionInfo(body)
-    await create(base).getReports(body)
-    expect((await create(base).getUser(body)).data).toEqual({ errors: { tooManyErrors: true } })
+    await createTransport(base).getSessionInfo(body)
+    await createTransport(base).getReports(body)
+    expect((await createTransport(base).getUser(body)).data).toEqual({
+      errors: { tooManyErrors: true },
+    })
   })
 
   it('keeps an odd session id inside its own query member', () => {

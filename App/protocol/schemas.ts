@@ -1,0 +1,324 @@
+import * as v from 'valibot'
+import { convertReport, readMapSettings, readPoint, type Report } from './conversions'
+import type { JsonRpcError } from './answers'
+import type { Template } from './records'
+
+// What each operation's answer must hold for the app to use it. Answers are
+// checked here once; the effects get typed values or a typed failure.
+
+/** A JSON object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const plainObject = v.custom<Record<string, unknown>>(isRecord)
+
+/** An object of these entries that is not a list (a list would pass for an object). */
+export function savedRecord<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(plainObject, v.object(entries))
+}
+
+/** Unset as the back office writes it: no value, false, an empty text or 0. */
+const isUnset = (value: unknown): boolean =>
+  value === undefined || value === null || value === false || value === '' || value === 0
+
+/** A link to another record: its id and display name, or false. */
+export const many2one = v.union([v.literal(false), v.tuple([v.number(), v.string()])])
+
+// A member the app shows but does not decide on: an unreadable value reads as empty.
+const link = v.fallback(many2one, false)
+const text = v.fallback(v.string(), '')
+const textOrFalse = v.fallback(v.union([v.string(), v.literal(false)]), false)
+
+/** `result` of a JSON-RPC answer checked by `schema` (which sees undefined when there is none). */
+function inResult<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.looseObject({}),
+    v.transform((answer): unknown => answer.result),
+    schema,
+  )
+}
+
+/** A search answer's `records`, each checked on its own: the unreadable ones are left off. */
+function readable<S extends v.GenericSchema>(record: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => ({
+      records: list.flatMap((item) => {
+        const checked = v.safeParse(record, item)
+        return checked.success ? [checked.output] : []
+      }),
+      received: list.length,
+    })),
+  )
+}
+
+// ── Records ──────────────────────────────────────────────────────────────────
+
+const userRecord = v.object({
+  id: v.number(),
+  complete_name: v.string(),
+  login: v.string(),
+  address_id: link,
+  city: textOrFalse,
+  email: textOrFalse,
+  lastname: textOrFalse,
+  mobile: textOrFalse,
+  name: text,
+  partner_id: link,
+  phone: textOrFalse,
+  street: textOrFalse,
+  zip: textOrFalse,
+})
+
+/** A report placed on the map: it needs its point and its category. */
+const reportRecord = v.pipe(
+  v.object({
+    id: v.number(),
+    name: text,
+    description: textOrFalse,
+    create_uid: link,
+    partner_address: link,
+    create_date: text,
+    type_id: v.tuple([v.number(), v.string()]),
+    geo_point: v.pipe(
+      v.string(),
+      v.check((geoPoint) => readPoint(geoPoint) !== undefined),
+    ),
+    state: text,
+    service_id: link,
+    partner_id: link,
+  }),
+  v.transform((record) => convertReport(record)),
+)
+
+const categoryRecord = v.object({
+  id: v.number(),
+  name: text,
+  is_used_by_mobile: v.fallback(v.boolean(), false),
+  active: v.fallback(v.boolean(), false),
+  service_id: link,
+  sequence: v.fallback(v.number(), 0),
+  picto: link,
+})
+
+const pictogramRecord = v.object({
+  id: v.number(),
+  name: text,
+  image_coor: text,
+})
+
+const withId = v.looseObject({ id: v.number() })
+const withPartner = v.looseObject({ partner_id: v.tuple([v.number()]) })
+
+const templateRecord = v.pipe(
+  v.looseObject({ partner_id: v.tuple([v.number()]), groups_id: v.array(v.number()) }),
+  v.transform((record): Template => ({
+    partnerId: record.partner_id[0],
+    groupIds: [...record.groups_id],
+  })),
+)
+
+/** What the back office sends in a JSON-RPC `error`; the members it lacks read as empty. */
+const rpcError = v.fallback(
+  v.object({
+    message: text,
+    code: v.fallback(v.number(), 0),
+    data: v.fallback(v.looseObject({ debug: text, type: text }), { debug: '', type: '' }),
+  }),
+  { message: '', code: 0, data: { debug: '', type: '' } },
+)
+
+/** The top-level `error` of an answer, when it has one that is set. */
+export function errorMember(data: unknown): JsonRpcError | undefined {
+  if (!isRecord(data)) return undefined
+  const { error } = data
+  if (error === undefined || error === null || error === false) return undefined
+  return v.parse(rpcError, error)
+}
+
+// ── Answers ──────────────────────────────────────────────────────────────────
+
+export type SignIn = { uid: false } | { uid: number; session_id: string }
+
+export type SessionInfo = { alive: true; uid: number } | { alive: false }
+
+export interface ReportsPage {
+  /** The readable reports, in the answer's order. */
+  reports: Report[]
+  /** How many records came, readable or not. */
+  received: number
+  /** How many records match the search in all. */
+  length?: number
+  ids: number[]
+}
+
+const signIn = inResult(
+  v.pipe(
+    plainObject,
+    v.union([
+      v.pipe(
+        v.looseObject({ uid: v.optional(v.custom<unknown>(isUnset)) }),
+        v.transform((): SignIn => ({ uid: false })),
+      ),
+      v.pipe(
+        v.looseObject({
+          uid: v.pipe(
+            v.number(),
+            v.check((uid) => uid !== 0),
+          ),
+          session_id: v.pipe(v.string(), v.nonEmpty()),
+        }),
+        v.transform((result): SignIn => ({ uid: result.uid, session_id: result.session_id })),
+      ),
+    ]),
+  ),
+)
+
+/** Every answer tells something here: a session is alive or it is not. */
+const sessionInfo = v.pipe(
+  v.unknown(),
+  v.transform((data): SessionInfo => {
+    const result = isRecord(data) ? data.result : undefined
+    if (!isRecord(result)) return { alive: false }
+    const { uid, login } = result
+    return typeof uid === 'number' && !isUnset(uid) && !isUnset(login)
+      ? { alive: true, uid }
+      : { alive: false }
+  }),
+)
+
+const configuration = v.pipe(
+  v.looseObject({
+    leaflet: v.looseObject({ center: v.custom<object>((c) => typeof c === 'object' && !!c) }),
+    city_boundary: v.optional(v.unknown()),
+  }),
+  v.transform((document) => readMapSettings(document.leaflet.center, document.city_boundary)),
+)
+
+/** The back office answers `true` for a new account; anything empty or holding an error is a refusal. */
+function accountCreated(result: unknown): boolean {
+  if (isUnset(result) && result !== 0) return false
+  if (Array.isArray(result)) return result.length > 0
+  if (isRecord(result)) {
+    return Object.keys(result).length > 0 && (result.error === undefined || result.error === null)
+  }
+  return true
+}
+
+const searchOf = <S extends v.GenericSchema>(record: S) =>
+  inResult(v.pipe(plainObject, v.looseObject({ records: readable(record) })))
+
+const reportsPage = inResult(
+  v.pipe(
+    plainObject,
+    v.looseObject({
+      records: readable(reportRecord),
+      length: v.optional(v.unknown()),
+      ids: v.optional(v.unknown()),
+    }),
+    v.transform((result): ReportsPage => ({
+      reports: result.records.records,
+      received: result.records.received,
+      length: typeof result.length === 'number' ? result.length : undefined,
+      ids: Array.isArray(result.ids)
+        ? result.ids.filter((id): id is number => typeof id === 'number')
+        : [],
+    })),
+  ),
+)
+
+const deleted = v.pipe(
+  plainObject,
+  v.check((data) => data.error === undefined || data.error === null),
+  v.check((data) => data.result !== undefined && data.result !== false),
+  v.check(
+    (data) =>
+      !(isRecord(data.result) && data.result.error !== undefined && data.result.error !== null),
+  ),
+  v.transform(() => true as const),
+)
+
+/** One schema per back-office operation, applied to the answer's `data`. */
+export const answerSchemas = {
+  login: signIn,
+  getSessionInfo: sessionInfo,
+  getConfiguration: configuration,
+  /** Exactly one record: none, several or an unreadable one is no answer. */
+  getUser: inResult(
+    v.pipe(
+      v.strictTuple([userRecord]),
+      v.transform(([record]) => record),
+    ),
+  ),
+  createUser: inResult(v.pipe(v.unknown(), v.transform(accountCreated))),
+  getReports: reportsPage,
+  getReportImages: v.pipe(
+    searchOf(withId),
+    v.transform((search) => search.records.records.map((record) => record.id)),
+  ),
+  /** The generic account's partner; null when no user bears its name. */
+  getPartnerId: inResult(
+    v.pipe(
+      plainObject,
+      v.looseObject({ records: v.array(v.unknown()) }),
+      v.transform(({ records }) => {
+        const first = v.safeParse(withPartner, records[0])
+        return first.success ? first.output.partner_id[0] : null
+      }),
+    ),
+  ),
+  getCategories: v.pipe(
+    searchOf(categoryRecord),
+    v.transform((search) => search.records.records),
+  ),
+  getPictograms: v.pipe(
+    searchOf(pictogramRecord),
+    v.transform((search) => search.records.records),
+  ),
+  /** The new report's id. */
+  createReport: inResult(
+    v.pipe(
+      v.looseObject({ result: v.number() }),
+      v.transform((result) => result.result),
+    ),
+  ),
+  /** Any set `result` names the new attachment. */
+  createAttachment: inResult(
+    v.pipe(
+      v.custom<unknown>((result) => result !== undefined && result !== null && result !== false),
+      v.transform(() => true as const),
+    ),
+  ),
+  /** Whatever it holds: the app never tells whether an account has that address. */
+  forgottenPassword: v.pipe(
+    v.unknown(),
+    v.transform(() => true as const),
+  ),
+  /** The new password when it was changed; unset when the current one was refused. */
+  changePassword: inResult(
+    v.pipe(
+      plainObject,
+      v.transform((result) =>
+        typeof result.new_password === 'string' ? result.new_password : undefined,
+      ),
+    ),
+  ),
+  deleteUser: deleted,
+  getMainAccessUserForCitizenMobile: inResult(
+    v.pipe(
+      plainObject,
+      v.looseObject({
+        records: v.pipe(
+          v.tuple([templateRecord]),
+          v.transform(([first]) => first),
+        ),
+      }),
+      v.transform((result) => result.records),
+    ),
+  ),
+} as const
+
+export type Operation = keyof typeof answerSchemas
+
+/** The typed answer of each operation. */
+export type Checked = { [K in Operation]: v.InferOutput<(typeof answerSchemas)[K]> }
