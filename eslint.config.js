@@ -43,6 +43,22 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: no value typed `any` flows through the app's code unchecked.
+    files: ['App/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-enum-comparison': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-unary-minus': 'error',
+    },
+  },
+  {
     // Browser globals are reached only through the platform services.
     files: ['App/**/*.{ts,tsx}'],
     ignores: ['App/platform/**', 'App/**/*.test.{ts,tsx}', 'App/**/testing/**', 'App/**/fake.ts'],

@@ -115,8 +115,8 @@ describe('saved state across launches', () => {
     ).restored
     store.dispatch(ConfigurationActions.success({ lat: 1, lng: 2, zoom: 3 }))
     await (await persistor).flush()
-    const written = JSON.parse(storage.entries.get('primary')!)
+    const written = JSON.parse(storage.entries.get('primary')!) as Record<string, unknown>
     expect(Object.keys(written).sort()).toEqual(['configuration', 'reports', 'user'])
-    expect(written.configuration.coordinates).toEqual({ lat: 1, lng: 2, zoom: 3 })
+    expect(written.configuration).toMatchObject({ coordinates: { lat: 1, lng: 2, zoom: 3 } })
   })
 })

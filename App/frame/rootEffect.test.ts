@@ -93,9 +93,9 @@ describe('root effect', () => {
       const answer = '{"debug": "Traceback: secret-token-123"}'
       return rootEntries.map((item): RootEntry => {
         if (item.type !== ReportsTypes.REQUEST) return item
-        // eslint-disable-next-line require-yield
         return entry(
           ReportsTypes.REQUEST,
+          // eslint-disable-next-line require-yield
           function* () {
             // An answer read without its expected members.
             JSON.parse(`${answer}, and more`)

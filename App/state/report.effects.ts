@@ -5,7 +5,7 @@ import { NavigationService } from '../core/navigation/service'
 import { NotificationLevels } from '../core/notification'
 import { BodyBuilder } from '../protocol/bodyBuilder'
 import { answered, type BackOffice } from '../protocol/client'
-import { ReportActions, ReportSelectors, type Picture } from './report'
+import { ReportActions, ReportSelectors } from './report'
 import { ReportsActions } from './reports'
 import { failureFollowUp, notify } from './outcomes'
 import { UserSelectors } from './user'
@@ -20,7 +20,7 @@ function* finish(reportId: number) {
   yield* put(ReportsActions.request())
   yield* put(ReportActions.success(reportId))
   yield* put(notify('reportCommentScreen:reportSuccess', NotificationLevels.success))
-  yield* call(NavigationService.navigate<'HomeScreen'>, 'HomeScreen')
+  yield* call(() => NavigationService.navigate('HomeScreen'))
 }
 
 /** Creates the report, then hands its pictures to the attachment upload. */

@@ -59,7 +59,7 @@ export interface ReportState {
 export const INITIAL_STATE: Immutable<ReportState> = Object.freeze({ pictures: Object.freeze([]) })
 
 /** Every field back to its initial value: merged changes cannot drop a member otherwise. */
-const RESET: Immutable<Required<ReportState>> = {
+const RESET = {
   isLoading: undefined,
   isLoadingPictures: undefined,
   error: undefined,
@@ -67,8 +67,8 @@ const RESET: Immutable<Required<ReportState>> = {
   categoryId: undefined,
   geoPoint: undefined,
   reportId: undefined,
-  ...INITIAL_STATE,
-} as unknown as Immutable<Required<ReportState>>
+  pictures: INITIAL_STATE.pictures,
+} satisfies Record<keyof ReportState, unknown>
 
 export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {
   [ReportTypes.CREATE]: () => ({ isLoading: true, reportId: undefined }),

@@ -57,7 +57,7 @@ export function* createUser(api: BackOffice, { form }: SignupRequest) {
   }
   if (reply.ok && reply.answer) {
     yield* put(SignupActions.success())
-    yield* call(NavigationService.navigate<'PostSignupScreen'>, 'PostSignupScreen')
+    yield* call(() => NavigationService.navigate('PostSignupScreen'))
     return
   }
   // Every refusal reads as a taken address; the error's details are not shown.

@@ -469,7 +469,7 @@ describe('saved user across launches', () => {
   it('brings a citizen session back on the next launch, credentials from the secure storage only', async () => {
     const first = await signedInCitizen()
     const primary = first.storage.entries.get('primary')!
-    expect(JSON.parse(primary).user).not.toHaveProperty('credentials')
+    expect((JSON.parse(primary) as { user: unknown }).user).not.toHaveProperty('credentials')
     first.dispose()
     const next = createHarness({
       saved: primary,

@@ -71,7 +71,7 @@ export function* getUser(api: BackOffice, { userId }: UserRequest) {
 export function* logout(_api: BackOffice, { fromError }: LogoutRequest) {
   if (fromError === true) {
     // No new session: it would likely fail again; the citizen signs in from the account tab.
-    yield* call(NavigationService.navigate<'ProfileScreen'>, 'ProfileScreen')
+    yield* call(() => NavigationService.navigate('ProfileScreen'))
     yield* put(notify('notifications:forceLogout', NotificationLevels.danger))
     return
   }
@@ -126,7 +126,7 @@ export function* changePassword(
     // The silent re-sign-in must use the new password.
     yield* put(UserActions.setCredentials({ username, password: changed }))
   }
-  yield* call(NavigationService.navigate<'UserProfileScreen'>, 'UserProfileScreen')
+  yield* call(() => NavigationService.navigate('UserProfileScreen'))
   yield* put(notify('editPasswordScreen:successEdit', NotificationLevels.success))
 }
 

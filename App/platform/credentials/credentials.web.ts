@@ -40,9 +40,20 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+/** What IndexedDB gives back is checked like any stored value: cleared or foreign data reads as none. */
+async function read(id: string): Promise<unknown> {
+  return withStore<unknown>('readonly', (store) => store.get(id))
+}
+
+function isSealed(value: unknown): value is Sealed {
+  if (typeof value !== 'object' || value === null) return false
+  const { iv, data } = value as Partial<Record<keyof Sealed, unknown>>
+  return iv instanceof Uint8Array && data instanceof ArrayBuffer
+}
+
 async function key(): Promise<CryptoKey> {
-  const existing = await withStore<CryptoKey | undefined>('readonly', (store) => store.get(KEY_ID))
-  if (existing) return existing
+  const existing = await read(KEY_ID)
+  if (existing instanceof CryptoKey) return existing
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -53,17 +64,19 @@ async function key(): Promise<CryptoKey> {
 
 export const credentialStorage: CredentialStorage = {
   async get() {
-    const sealed = await withStore<Sealed | undefined>('readonly', (store) => store.get(SEALED_ID))
-    if (!sealed) return null
+    const sealed = await read(SEALED_ID)
+    if (!isSealed(sealed)) return null
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv },
         await key(),
         sealed.data,
       )
-      const parsed = JSON.parse(new TextDecoder().decode(plain)) as Partial<Credentials>
-      return typeof parsed.username === 'string' && typeof parsed.password === 'string'
-        ? { username: parsed.username, password: parsed.password }
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(plain))
+      if (typeof parsed !== 'object' || parsed === null) return null
+      const { username, password } = parsed as Partial<Record<keyof Credentials, unknown>>
+      return typeof username === 'string' && typeof password === 'string'
+        ? { username, password }
         : null
     } catch {
       // A key lost with cleared site data cannot open what it sealed: start without.
