@@ -13,10 +13,11 @@ import type { RootState } from '../../state'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Colors } from '../../core/theme/colors'
 import { Button } from '../../kit/controls/Button'
-import { TextInput } from '../../kit/controls/TextInput'
+import { TextInput, type FieldProps } from '../../kit/controls/TextInput'
 import { FontAwesome } from '../../kit/icons'
 import { Alert } from '../../platform/alerts'
 import { UserActions } from '../../state/user'
+import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
 import { PASSWORD_MIN_LENGTH } from './signupForm'
 
@@ -30,6 +31,16 @@ export function EditPasswordScreen() {
   const [masked, setMasked] = useState(true)
   const newField = useRef<PlatformTextInput>(null)
   const confirmField = useRef<PlatformTextInput>(null)
+
+  // The three fields are masked or shown together.
+  const passwordField = (value: string, autoComplete: 'current-password' | 'new-password') =>
+    ({
+      value,
+      secureTextEntry: masked,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete,
+    }) as const satisfies FieldProps
 
   const mismatch = confirmNewPassword !== '' && confirmNewPassword !== newPassword
   const incomplete = previousPassword === '' || newPassword === '' || confirmNewPassword === ''
@@ -45,13 +56,13 @@ export function EditPasswordScreen() {
   }
 
   return (
-    <View style={styles.page} testID="screen-EditPasswordScreen">
+    <View style={accountStyles.page} testID="screen-EditPasswordScreen">
       <ScrollView
         keyboardDismissMode={scrollDismissesKeyboardOnIos}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
       >
-        <Text style={styles.title} role="heading">
+        <Text style={accountStyles.pageTitle} role="heading">
           {t('editPasswordScreen:title')}
         </Text>
         <View style={styles.row}>
@@ -60,11 +71,7 @@ export function EditPasswordScreen() {
               label={t('editPasswordScreen:previousPassword')}
               onChangeText={setPreviousPassword}
               inputProps={{
-                value: previousPassword,
-                secureTextEntry: masked,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                autoComplete: 'current-password',
+                ...passwordField(previousPassword, 'current-password'),
                 returnKeyType: 'next',
                 submitBehavior: 'submit',
                 onSubmitEditing: () => newField.current?.focus(),
@@ -74,39 +81,31 @@ export function EditPasswordScreen() {
             <TextInput
               label={t('editPasswordScreen:newPassword')}
               onChangeText={setNewPassword}
-              style={styles.withHint}
+              style={accountStyles.withHint}
               inputProps={{
                 ref: newField,
-                value: newPassword,
-                secureTextEntry: masked,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                autoComplete: 'new-password',
+                ...passwordField(newPassword, 'new-password'),
                 returnKeyType: 'next',
                 submitBehavior: 'submit',
                 onSubmitEditing: () => confirmField.current?.focus(),
                 testID: 'new-password',
               }}
             />
-            <Text style={styles.hint}>{t('editPasswordScreen:passwordMinLength')}</Text>
+            <Text style={accountStyles.hint}>{t('editPasswordScreen:passwordMinLength')}</Text>
             <TextInput
               label={t('editPasswordScreen:confirmNewPassword')}
               onChangeText={setConfirmNewPassword}
-              style={mismatch ? styles.withHint : undefined}
+              style={mismatch ? accountStyles.withHint : undefined}
               inputProps={{
                 ref: confirmField,
-                value: confirmNewPassword,
-                secureTextEntry: masked,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                autoComplete: 'new-password',
+                ...passwordField(confirmNewPassword, 'new-password'),
                 returnKeyType: 'done',
                 onSubmitEditing: save,
                 testID: 'confirm-new-password',
               }}
             />
             {mismatch ? (
-              <Text style={styles.errorLine} testID="password-match-error">
+              <Text style={accountStyles.errorLine} testID="password-match-error">
                 {t('editPasswordScreen:passwordMatchError')}
               </Text>
             ) : null}
@@ -134,7 +133,7 @@ export function EditPasswordScreen() {
           onPress={save}
           disabled={incomplete || mismatch}
           isLoading={isLoading === true}
-          style={styles.button}
+          style={accountStyles.button}
           testID="save-password"
         />
       </ScrollView>
@@ -143,14 +142,8 @@ export function EditPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   body: { padding: 20, paddingTop: 40 },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.black, marginBottom: 25 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   fields: { flex: 1 },
   eye: { width: 40, alignItems: 'center', paddingTop: 18 },
-  withHint: { marginBottom: 5 },
-  hint: { fontSize: 12, color: Colors.textGrey, marginBottom: 20 },
-  errorLine: { fontSize: 12, color: Colors.red, marginBottom: 20 },
-  button: { alignSelf: 'center', marginTop: 10 },
 })

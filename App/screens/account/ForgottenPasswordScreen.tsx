@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
@@ -11,6 +11,7 @@ import { TextInput } from '../../kit/controls/TextInput'
 import { Alert } from '../../platform/alerts'
 import { UserActions } from '../../state/user'
 import { isWellFormedEmail } from './email'
+import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
 
 /** Asks the back office to mail a link that sets a new password. */
@@ -20,8 +21,9 @@ export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPa
   const requestSuccess = useSelector((state: RootState) => state.user.resetPasswordSuccess)
   const [email, setEmail] = useState('')
 
-  // Every visit opens on the form, even after an earlier request succeeded.
-  useEffect(() => {
+  // Every visit opens on the form, even after an earlier request succeeded; before the
+  // first paint, so an earlier confirmation never flashes.
+  useLayoutEffect(() => {
     dispatch(UserActions.initForgottenPassword())
   }, [dispatch])
 
@@ -35,13 +37,13 @@ export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPa
   }
 
   return (
-    <View style={styles.page} testID="screen-ForgottenPasswordScreen">
+    <View style={accountStyles.page} testID="screen-ForgottenPasswordScreen">
       <ScrollView
         keyboardDismissMode={scrollDismissesKeyboardOnIos}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
       >
-        <Text style={styles.title} role="heading">
+        <Text style={accountStyles.pageTitle} role="heading">
           {t('forgottenPasswordScreen:title')}
         </Text>
         {requestSuccess === true ? (
@@ -82,7 +84,7 @@ export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPa
               onPress={reset}
               disabled={email === ''}
               isLoading={isLoading === true}
-              style={styles.button}
+              style={accountStyles.button}
               testID="reset-button"
             />
           </>
@@ -93,12 +95,9 @@ export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPa
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   body: { padding: 20, paddingTop: 40 },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.black, marginBottom: 20 },
   text: { fontSize: 15, color: Colors.textBlack },
   explanation: { marginBottom: 25 },
-  button: { alignSelf: 'center', marginTop: 10 },
   success: {
     borderWidth: 1,
     borderLeftWidth: 5,

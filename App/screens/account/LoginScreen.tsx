@@ -21,6 +21,7 @@ import { FontAwesome } from '../../kit/icons'
 import { deviceInfo } from '../../platform/deviceInfo'
 import { useIsConnected } from '../../platform/reachability'
 import { LoginActions } from '../../state/login'
+import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
 
 /** Where a visitor signs in with his own account. */
@@ -58,14 +59,14 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   }
 
   return (
-    <View style={styles.page} testID="screen-LoginScreen">
+    <View style={accountStyles.page} testID="screen-LoginScreen">
       <ScrollView
         keyboardDismissMode={scrollDismissesKeyboardOnIos}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >
         <TitleBand height={100} radius={40} testID="title-band">
-          <Text style={styles.title} role="heading">
+          <Text style={accountStyles.bandTitle} role="heading">
             {deviceInfo.getApplicationName()}
           </Text>
         </TitleBand>
@@ -152,9 +153,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   scroll: { flexGrow: 1 },
-  title: { fontSize: 30, fontWeight: 'bold', color: Colors.white },
   body: { padding: 20, paddingTop: 40 },
   forgotten: { alignSelf: 'flex-end', marginTop: -10, marginBottom: 30 },
   link: { fontSize: 14, fontWeight: 'bold', color: Colors.primary },

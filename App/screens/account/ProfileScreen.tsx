@@ -11,14 +11,15 @@ import { TouchableView } from '../../kit/controls/TouchableView'
 import { Alert } from '../../platform/alerts'
 import { deviceInfo } from '../../platform/deviceInfo'
 import { UserActions } from '../../state/user'
+import { accountStyles } from './accountStyles'
 
 /** The account tab: who is signed in, and what he can do with his account. */
 export function ProfileScreen({ navigation }: ScreenProps<'UserProfileScreen'>) {
   return (
-    <View style={styles.page} testID="screen-UserProfileScreen">
+    <View style={accountStyles.page} testID="screen-UserProfileScreen">
       <ScrollView contentContainerStyle={styles.scroll}>
         <TitleBand height={150} radius={30} testID="title-band">
-          <Text style={styles.title} role="heading">
+          <Text style={accountStyles.bandTitle} role="heading">
             {t('profileScreen:myAccount')}
           </Text>
         </TitleBand>
@@ -135,9 +136,7 @@ function AccountSection({ navigation }: { readonly navigation: ScreenNavigation 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   scroll: { flexGrow: 1, paddingBottom: 20 },
-  title: { fontSize: 30, fontWeight: 'bold', color: Colors.white },
   section: { padding: 25, paddingBottom: 10 },
   text: { fontSize: 16, color: Colors.textBlack, textAlign: 'center', marginBottom: 25 },
   button: { alignSelf: 'center', marginTop: 20 },

@@ -18,6 +18,7 @@ import { TitleBand } from '../../kit/controls/TitleBand'
 import { Alert } from '../../platform/alerts'
 import { SignupActions } from '../../state/signup'
 import { Checkbox } from './Checkbox'
+import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboard } from './keyboard'
 import {
   buildSignupForm,
@@ -93,14 +94,14 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
   const openTerms = () => navigation.navigate('Terms')
 
   return (
-    <View style={styles.page} testID="screen-SignupScreen">
+    <View style={accountStyles.page} testID="screen-SignupScreen">
       <ScrollView
         keyboardDismissMode={scrollDismissesKeyboard}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >
         <TitleBand height={100} radius={40} testID="title-band">
-          <Text style={styles.title} role="heading">
+          <Text style={accountStyles.bandTitle} role="heading">
             {t('signupScreen:signup')}
           </Text>
         </TitleBand>
@@ -139,20 +140,20 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
             required
             error={errors.passwordError || errors.passwordMatchError}
             onChangeText={(password) => change({ password })}
-            style={styles.withHint}
+            style={accountStyles.withHint}
             inputProps={field('password', {
               secureTextEntry: true,
               autoCorrect: false,
               autoComplete: 'new-password',
             })}
           />
-          <Text style={styles.hint}>{t('signupScreen:passwordMinLength')}</Text>
+          <Text style={accountStyles.hint}>{t('signupScreen:passwordMinLength')}</Text>
           <TextInput
             label={t('signupScreen:passwordConfirmation')}
             required
             error={errors.passwordMatchError}
             onChangeText={(confirmPassword) => change({ confirmPassword })}
-            style={errors.passwordMatchError ? styles.withHint : undefined}
+            style={errors.passwordMatchError ? accountStyles.withHint : undefined}
             inputProps={field('confirmPassword', {
               secureTextEntry: true,
               autoCorrect: false,
@@ -160,7 +161,7 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
             })}
           />
           {errors.passwordMatchError ? (
-            <Text style={styles.errorLine} testID="signup-password-match-error">
+            <Text style={accountStyles.errorLine} testID="signup-password-match-error">
               {t('signupScreen:passwordMatchError')}
             </Text>
           ) : null}
@@ -243,7 +244,7 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
             analytics={AnalyticsEvents.SUBMIT_CREATE_ACCOUNT_FORM}
             onPress={submit}
             isLoading={isLoading === true}
-            style={styles.button}
+            style={accountStyles.button}
             testID="submit-signup"
           />
         </View>
@@ -253,17 +254,11 @@ export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   scroll: { paddingBottom: 270 },
-  title: { fontSize: 30, fontWeight: 'bold', color: Colors.white },
   body: { padding: 20, paddingTop: 30 },
-  withHint: { marginBottom: 5 },
-  hint: { fontSize: 12, color: Colors.textGrey, marginBottom: 20 },
-  errorLine: { fontSize: 12, color: Colors.red, marginBottom: 20 },
   heading: { fontSize: 16, fontWeight: 'bold', color: Colors.textBlack, marginTop: 10 },
   explanation: { fontSize: 13, color: Colors.textBlack, marginTop: 5, marginBottom: 20 },
   acceptance: { marginBottom: 20 },
   running: { flex: 1, fontSize: 13, color: Colors.textBlack },
   inlineLink: { color: Colors.blue },
-  button: { alignSelf: 'center', marginTop: 10 },
 })

@@ -5,11 +5,12 @@ import type { ScreenProps } from '../../core/navigation'
 import { Colors } from '../../core/theme/colors'
 import { TouchableView } from '../../kit/controls/TouchableView'
 import { WebView } from '../../platform/webView'
+import { accountStyles } from './accountStyles'
 
 /** The terms of use and privacy rules, a page of the city's site. */
 export function TermsScreen({ navigation }: ScreenProps<'TermsScreen'>) {
   return (
-    <View style={styles.page} testID="screen-TermsScreen">
+    <View style={accountStyles.page} testID="screen-TermsScreen">
       {/* The stack draws no header and a browser has no hardware back: the page offers its own way out. */}
       <View style={styles.bar}>
         <TouchableView
@@ -32,7 +33,6 @@ export function TermsScreen({ navigation }: ScreenProps<'TermsScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   bar: {
     height: 44,
     flexDirection: 'row',
