@@ -15,6 +15,9 @@ function readBuildSettings(mode: string, root: string): RawSettings {
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const reactNative = fileURLToPath(new URL('./App/platform/reactNative/index.ts', import.meta.url))
+const assetRegistry = fileURLToPath(
+  new URL('./App/platform/reactNative/assetRegistry.ts', import.meta.url),
+)
 
 // Web files first, so `foo.web.ts` wins over `foo.ts` for the browser build.
 const extensions = [
@@ -44,7 +47,10 @@ export default defineConfig(({ mode }) => {
       global: 'globalThis',
     },
     resolve: {
-      alias: [{ find: /^react-native$/, replacement: reactNative }],
+      alias: [
+        { find: /^react-native$/, replacement: reactNative },
+        { find: /^@react-native\/assets-registry\/registry$/, replacement: assetRegistry },
+      ],
       extensions,
       mainFields: ['browser', 'module', 'main'],
     },

@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test'
 import type { RunningBackOffice } from '../backoffice/server'
 import { loadEnvironment, settingsFrom } from '../backoffice/settings'
+import { signIn } from '../backoffice/testSupport'
 import { expect } from './fixtures'
 
 export const settings = settingsFrom(loadEnvironment())
+
+/** A phone of the size the screens are designed for. */
+export const PHONE = { width: 390, height: 844 } as const
 
 /** The home map's element, which tells what the map drew. */
 export function homeMap(page: Page) {
@@ -13,10 +17,8 @@ export function homeMap(page: Page) {
 /** Feature counts by source, once the map has drawn what it holds. */
 export async function drawnFeatures(page: Page): Promise<Record<string, number>> {
   await expect(homeMap(page)).toHaveAttribute('data-map-state', 'drawn', { timeout: 20_000 })
-  return JSON.parse((await homeMap(page).getAttribute('data-drawn')) ?? '{}') as Record<
-    string,
-    number
-  >
+  const drawn = await homeMap(page).getAttribute('data-drawn')
+  return JSON.parse(drawn ?? '{}') as Record<string, number>
 }
 
 /** Waits until the map shows that many markers. */
@@ -27,21 +29,32 @@ export async function expectMarkers(page: Page, count: number): Promise<void> {
 }
 
 export interface ReportQuery {
-  /** Only the reports of this creator; the drafts of this creator count too. */
-  readonly creator?: number
+  /** The signed-in citizen: his drafts are drawn too. */
+  readonly viewer?: number
+  /** Only the reports he created. */
+  readonly mine?: boolean
   readonly states?: readonly string[]
   readonly category?: number
-  /** Creation dates, "YYYY-MM-DD", the last day included. */
+  /** Creation dates, "YYYY-MM-DD", both days included. */
   readonly from?: string
   readonly to?: string
 }
 
-const OPEN_STATES = ['wait', 'to_confirm', 'confirmed', 'valid']
+export interface MapReport {
+  readonly id: number
+  readonly lng: number
+  readonly lat: number
+  readonly state: string
+  readonly category: string
+  readonly description: string | null
+  readonly photos: number
+}
 
-/** How many markers the map should draw, counted in the back office's own tables. */
-export function mapReportCount(backOffice: RunningBackOffice, query: ReportQuery = {}): number {
-  const states =
-    query.states ?? (query.creator === undefined ? OPEN_STATES : [...OPEN_STATES, 'draft'])
+const OPEN_STATES = ['draft', 'wait', 'to_confirm', 'confirmed', 'valid']
+
+/** The reports the map should draw, read from the back office's own tables. */
+export function mapReports(backOffice: RunningBackOffice, query: ReportQuery = {}): MapReport[] {
+  const states = query.states ?? OPEN_STATES
   const terms = [
     'a.geo_point IS NOT NULL',
     'a.partner_address IS NOT NULL',
@@ -49,11 +62,14 @@ export function mapReportCount(backOffice: RunningBackOffice, query: ReportQuery
     'a.type_id IS NOT NULL',
     'a.create_uid IS NOT NULL',
     `a.state IN (${states.map(() => '?').join(', ')})`,
-    // The map draws drafts only for their author.
-    query.creator === undefined ? "a.state != 'draft'" : "(a.state != 'draft' OR a.create_uid = ?)",
+    // Drafts are drawn only for their author.
+    "(a.state != 'draft' OR a.create_uid = ?)",
   ]
-  const params: (string | number)[] = [settings.genericAccount.login, ...states]
-  if (query.creator !== undefined) params.push(query.creator)
+  const params: (string | number)[] = [settings.genericAccount.login, ...states, query.viewer ?? -1]
+  if (query.mine) {
+    terms.push('a.create_uid = ?')
+    params.push(query.viewer ?? -1)
+  }
   if (query.category !== undefined) {
     terms.push('a.type_id = ?')
     params.push(query.category)
@@ -66,14 +82,33 @@ export function mapReportCount(backOffice: RunningBackOffice, query: ReportQuery
     terms.push("a.create_date < date(?, '+1 day')")
     params.push(query.to)
   }
-  const row = backOffice.database
+  const rows = backOffice.database
     .prepare(
-      `SELECT COUNT(*) AS count FROM munidex_ask a
+      `SELECT a.id, a.geo_point, a.state, c.name AS category, a.description,
+         (SELECT COUNT(*) FROM ir_attachment i
+           WHERE i.res_model = 'munidex.ask' AND i.res_id = a.id) AS photos
+       FROM munidex_ask a
        JOIN res_users u ON u.name = ? AND u.partner_id = a.partner_id
-       WHERE ${terms.join(' AND ')}`,
+       JOIN munidex_ask_category c ON c.id = a.type_id
+       WHERE ${terms.join(' AND ')}
+       ORDER BY a.id`,
     )
-    .get(...params) as { count: number }
-  return row.count
+    .all(...params) as {
+    id: number
+    geo_point: string
+    state: string
+    category: string
+    description: string | null
+    photos: number
+  }[]
+  return rows.map((row) => {
+    const [lng, lat] = (JSON.parse(row.geo_point) as { coordinates: [number, number] }).coordinates
+    return { ...row, lng, lat }
+  })
+}
+
+export function mapReportCount(backOffice: RunningBackOffice, query: ReportQuery = {}): number {
+  return mapReports(backOffice, query).length
 }
 
 /** The id of the demo citizen the seed makes. */
@@ -82,4 +117,100 @@ export function demoCitizenId(backOffice: RunningBackOffice): number {
     .prepare('SELECT id FROM res_users WHERE login = ?')
     .get(settings.demoCitizen.login) as { id: number }
   return row.id
+}
+
+/** The category ids that reports of the map belong to, most reports first. */
+export function busiestCategory(backOffice: RunningBackOffice): { id: number; name: string } {
+  return backOffice.database
+    .prepare(
+      `SELECT c.id, c.name FROM munidex_ask a JOIN munidex_ask_category c ON c.id = a.type_id
+       WHERE c.active = 1 AND c.is_used_by_mobile = 1 AND a.state IN ('wait', 'to_confirm', 'confirmed', 'valid')
+       GROUP BY c.id ORDER BY COUNT(*) DESC, c.id LIMIT 1`,
+    )
+    .get() as { id: number; name: string }
+}
+
+/**
+ * Opens the app as the demo citizen: his session is put where the app keeps it between
+ * launches, so start-up checks it and fetches his record, as after a sign-in.
+ */
+export async function openAsCitizen(page: Page, backOffice: RunningBackOffice): Promise<void> {
+  const { login, password } = settings.demoCitizen
+  const { sessionId } = await signIn(backOffice.url, login, password, settings.dbName)
+  await page.addInitScript((session) => {
+    if (window.localStorage.getItem('primary')) return
+    window.localStorage.setItem('reducerVersion', '1.3')
+    window.localStorage.setItem(
+      'primary',
+      JSON.stringify({ user: { sessionId: session, isAuthenticated: true } }),
+    )
+  }, sessionId)
+  await page.goto(backOffice.url)
+  await expect(page.getByTestId('screen-HomeScreen')).toBeVisible()
+}
+
+const TILE = 512
+
+function worldX(lng: number, zoom: number): number {
+  return ((lng + 180) / 360) * TILE * 2 ** zoom
+}
+
+function worldY(lat: number, zoom: number): number {
+  const sine = Math.sin((lat * Math.PI) / 180)
+  return (0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * TILE * 2 ** zoom
+}
+
+/** Where a place shows on the page while the map is at the city's centre and zoom. */
+export async function screenPoint(
+  page: Page,
+  place: { readonly lng: number; readonly lat: number },
+): Promise<{ x: number; y: number }> {
+  const { lat, lng, zoom } = await cityCentre(page)
+  const box = (await homeMap(page).boundingBox())!
+  return {
+    x: box.x + box.width / 2 + worldX(place.lng, zoom) - worldX(lng, zoom),
+    y: box.y + box.height / 2 + worldY(place.lat, zoom) - worldY(lat, zoom),
+  }
+}
+
+async function cityCentre(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
+  const response = await page.request.get(new URL(`${settings.siteName}/configuration.json`, page.url()).href)
+  const document = (await response.json()) as { center: { lat: number; lng: number; zoom: number } }
+  return {
+    lat: Number(document.center.lat),
+    lng: Number(document.center.lng),
+    zoom: Number(document.center.zoom),
+  }
+}
+
+/** Marker height in points: the tap goes to the middle of its head, above the tip. */
+export const MARKER_HEAD = 30
+
+/**
+ * A report drawn where a tap reaches it alone: in view, clear of the header, the buttons
+ * and every other marker.
+ */
+export async function isolatedReport(
+  page: Page,
+  reports: readonly MapReport[],
+  wanted: (report: MapReport) => boolean,
+): Promise<{ report: MapReport; x: number; y: number }> {
+  const placed = await Promise.all(
+    reports.map(async (report) => ({ report, ...(await screenPoint(page, report)) })),
+  )
+  const { width, height } = page.viewportSize()!
+  const found = placed.find(
+    ({ report, x, y }) =>
+      wanted(report) &&
+      x > 40 &&
+      x < width - 90 &&
+      y > 160 &&
+      y < height - 160 &&
+      placed.every(
+        (other) =>
+          other.report.id === report.id || Math.hypot(other.x - x, other.y - y) > 70,
+      ),
+  )
+  if (!found) throw new Error('No report lies alone in view')
+  return { report: found.report, x: found.x, y: found.y - MARKER_HEAD }
 }

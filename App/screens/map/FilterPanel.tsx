@@ -1,6 +1,218 @@
-import { Text } from 'react-native'
+import dayjs from 'dayjs'
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
+import { Colors } from '../../core/theme/colors'
+import { StatusLabel } from '../../kit/StatusLabel'
+import { AnalyticsEvents } from '../../kit/analytics'
+import { Pictogram } from '../../kit/controls/Pictogram'
+import { TouchableView } from '../../kit/controls/TouchableView'
+import { statuses } from '../../kit/statuses'
+import type { RootState } from '../../state'
+import { ReportsFiltersActions, type FilterKey } from '../../state/reportsFilters'
+import { DATE_FORMAT, DatePicker } from './DatePicker'
 
-export function FilterPanel() {
-  return <Text>{t('filterPanel:title')}</Text>
+const selectFilters = (state: RootState) => state.reportsFilters.filters
+const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
+const selectPictos = (state: RootState) => state.categories.pictos
+const selectCategoryRecords = (state: RootState) => state.categories.data
+
+/** The categories the app offers, in ascending id order. */
+function offered(records: RootState['categories']['data']) {
+  return Object.values(records).filter((category) => category.is_used_by_mobile && category.active)
 }
+
+function SectionTitle({ text }: { readonly text: string }) {
+  return <Text style={styles.section}>{text.toLocaleUpperCase('fr')}</Text>
+}
+
+/** The home map's filters: every choice is sent at once and the map follows. */
+export function FilterPanel() {
+  const dispatch = useDispatch()
+  const filters = useSelector(selectFilters)
+  const isAuthenticated = useSelector(selectIsAuthenticated)
+  const pictos = useSelector(selectPictos)
+  const categories = offered(useSelector(selectCategoryRecords))
+  const update = (key: FilterKey, value: unknown) => {
+    dispatch(ReportsFiltersActions.updateFilter(key, value))
+  }
+  const today = dayjs().format(DATE_FORMAT)
+  const choices = Object.values(statuses).filter((value) => value !== 'draft' || isAuthenticated)
+
+  return (
+    <ScrollView
+      stickyHeaderIndices={[0]}
+      contentContainerStyle={styles.content}
+      testID="filter-panel"
+    >
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{t('filterPanel:title')}</Text>
+      </View>
+
+      <SectionTitle text={t('filterPanel:statuses')} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+        {choices.map((status) => {
+          const picked = filters.statuses.includes(status)
+          return (
+            <TouchableView
+              key={status}
+              analytics=""
+              onPress={() => update('status', status)}
+              style={[styles.statusChoice, picked && styles.picked]}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: picked }}
+              testID={`filter-status-${status}`}
+            >
+              <StatusLabel status={status} />
+            </TouchableView>
+          )
+        })}
+      </ScrollView>
+
+      <SectionTitle text={t('filterPanel:category')} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+        {categories.map((category) => {
+          const picked = filters.category === category.id
+          const picto = category.picto ? pictos[category.picto[0]] : undefined
+          return (
+            <TouchableView
+              key={category.id}
+              analytics=""
+              onPress={() => update('category', category.id)}
+              style={styles.categoryColumn}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: picked }}
+              testID={`filter-category-${category.id}`}
+            >
+              {picto ? (
+                <View style={[styles.tile, picked && styles.picked]}>
+                  <Pictogram path={picto.image_coor} size={35} viewBox={550} />
+                </View>
+              ) : null}
+              <Text style={styles.categoryName} numberOfLines={1}>
+                {category.name}
+              </Text>
+            </TouchableView>
+          )
+        })}
+      </ScrollView>
+
+      <View style={styles.switchRow}>
+        <View style={styles.dates}>
+          <SectionTitle text={t('filterPanel:date')} />
+          <View style={[styles.dateLine, !filters.filterByDate && styles.off]}>
+            <Text style={styles.dateText}>{t('filterPanel:between')}</Text>
+            <DatePicker
+              date={filters.dateStart}
+              maxDate={filters.dateEnd}
+              disabled={!filters.filterByDate}
+              onDateChange={(date) => update('dateStart', date)}
+              accessibilityLabel={t('filterPanel:between')}
+              testID="filter-date-start"
+            />
+            <Text style={styles.dateText}>{t('filterPanel:and')}</Text>
+            <DatePicker
+              date={filters.dateEnd}
+              minDate={filters.dateStart}
+              maxDate={today}
+              disabled={!filters.filterByDate}
+              onDateChange={(date) => update('dateEnd', date)}
+              accessibilityLabel={t('filterPanel:and')}
+              testID="filter-date-end"
+            />
+          </View>
+        </View>
+        <Switch
+          value={filters.filterByDate}
+          onValueChange={() => update('filterByDate', !filters.filterByDate)}
+          accessibilityLabel={t('filterPanel:date')}
+          testID="filter-by-date"
+        />
+      </View>
+
+      {isAuthenticated ? (
+        <View style={styles.switchRow}>
+          <SectionTitle text={t('filterPanel:myReports')} />
+          <Switch
+            value={filters.myReports}
+            onValueChange={() => update('myReports', !filters.myReports)}
+            accessibilityLabel={t('filterPanel:myReports')}
+            testID="filter-my-reports"
+          />
+        </View>
+      ) : null}
+
+      <TouchableView
+        analytics={AnalyticsEvents.CLEAR_REPORTS_FILTERS}
+        onPress={() => dispatch(ReportsFiltersActions.clearFilter())}
+        style={styles.clear}
+        accessibilityRole="button"
+        testID="filter-clear"
+      >
+        <Text style={styles.clearText}>
+          {t('filterPanel:clearFilters').toLocaleUpperCase('fr')}
+        </Text>
+      </TouchableView>
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 50 },
+  titleBar: { backgroundColor: Colors.white, paddingHorizontal: 20, paddingVertical: 15 },
+  title: { fontSize: 20, fontWeight: 'bold', color: Colors.textBlack },
+  section: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: Colors.grey,
+    paddingHorizontal: 20,
+    marginTop: 10,
+    marginBottom: 8,
+  },
+  row: { flexGrow: 0, paddingHorizontal: 15 },
+  statusChoice: {
+    borderWidth: 3,
+    borderColor: Colors.transparent,
+    borderRadius: 10,
+    padding: 2,
+    marginHorizontal: 2,
+  },
+  picked: { borderColor: Colors.blue },
+  categoryColumn: { width: 75, marginHorizontal: 5, alignItems: 'center' },
+  tile: {
+    width: 75,
+    height: 75,
+    borderRadius: 8,
+    backgroundColor: '#f3f3f3',
+    borderWidth: 3,
+    borderColor: Colors.transparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  categoryName: {
+    width: 75,
+    marginTop: 4,
+    fontSize: 10,
+    color: Colors.textGrey,
+    textAlign: 'center',
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 20,
+    marginTop: 10,
+  },
+  dates: { flexShrink: 1 },
+  dateLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: 20,
+  },
+  off: { opacity: 0.3 },
+  dateText: { fontSize: 14, color: Colors.textBlack },
+  clear: { alignSelf: 'center', marginTop: 25, padding: 10 },
+  clearText: { fontSize: 14, fontWeight: 'bold', color: Colors.red, textAlign: 'center' },
+})

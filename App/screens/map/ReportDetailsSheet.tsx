@@ -1,5 +1,171 @@
-import { Text } from 'react-native'
+import { useEffect, useState } from 'react'
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
+import { t } from '../../core/i18n'
+import { Colors } from '../../core/theme/colors'
+import { Metrics } from '../../core/theme/metrics'
+import { StatusLabel } from '../../kit/StatusLabel'
+import { Pictogram } from '../../kit/controls/Pictogram'
+import { TouchableView } from '../../kit/controls/TouchableView'
+import { deviceInfo } from '../../platform/deviceInfo'
+import type { RootState } from '../../state'
+import { ReportActions } from '../../state/report'
+import { ReportsActions } from '../../state/reports'
+import { ImagesCarousel } from './ImagesCarousel'
+import { formatReportDate } from './reportDate'
 
-export function ReportDetailsSheet({ reportId }: { reportId?: number | string }) {
-  return <Text>{String(reportId)}</Text>
+// Small screens leave out the category row to keep the photos in view.
+const smallModels = new Set([
+  'iPhone 4',
+  'iPhone 4S',
+  'iPhone 5',
+  'iPhone 5s',
+  'iPhone 5c',
+  'iPhone SE',
+])
+
+export interface ReportDetailsSheetProps {
+  readonly reportId?: number | string
 }
+
+function pictoOf(state: RootState, categoryId: number | undefined): string | undefined {
+  if (categoryId === undefined) return undefined
+  const picto = state.categories.data[categoryId]?.picto
+  return picto ? state.categories.pictos[picto[0]]?.image_coor : undefined
+}
+
+/** The details of the tapped report, in the home map's lower sheet. */
+export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
+  const dispatch = useDispatch()
+  const report = useSelector((state: RootState) =>
+    reportId === undefined ? undefined : state.reports.data[reportId],
+  )
+  const picto = useSelector((state: RootState) => pictoOf(state, report?.categoryId))
+  const [isDescriptionModalVisible, setDescriptionModalVisible] = useState(false)
+
+  // Once per opening: the sheet's content is made anew each time it opens.
+  const [askedFor] = useState(() => (report ? report.id : undefined))
+  useEffect(() => {
+    if (askedFor !== undefined) dispatch(ReportsActions.imagesRequest(askedFor))
+    dispatch(ReportActions.clearReportId())
+  }, [askedFor, dispatch])
+
+  if (!report) return <View style={styles.sheet} testID="report-details" />
+
+  const description = report.description || undefined
+  return (
+    <View style={styles.sheet} testID="report-details">
+      {smallModels.has(deviceInfo.getModel()) ? null : (
+        <View style={styles.categoryRow}>
+          {picto ? <Pictogram path={picto} size={25} viewBox={500} /> : null}
+          <Text style={styles.category} numberOfLines={1}>
+            {report.category}
+          </Text>
+        </View>
+      )}
+      <ImagesCarousel images={report.images} height={100} />
+      <View style={styles.statusRow}>
+        <Text style={styles.date} testID="report-date">
+          {formatReportDate(report.date)}
+        </Text>
+        <StatusLabel status={report.status} />
+      </View>
+      <Text style={styles.title}>
+        {t('reportDetailsSheet:description').toLocaleUpperCase('fr')}
+      </Text>
+      {description ? (
+        <TouchableView
+          analytics=""
+          type="withoutFeedback"
+          onPress={() => setDescriptionModalVisible(true)}
+          testID="report-description"
+        >
+          <Text style={styles.description} numberOfLines={3}>
+            {description}
+          </Text>
+        </TouchableView>
+      ) : (
+        <Text style={styles.noDescription}>{t('reportDetailsSheet:noDescription')}</Text>
+      )}
+      <Modal
+        transparent
+        visible={isDescriptionModalVisible && Boolean(description)}
+        animationType="fade"
+        onRequestClose={() => setDescriptionModalVisible(false)}
+      >
+        <Pressable
+          style={styles.mask}
+          onPress={() => setDescriptionModalVisible(false)}
+          testID="description-mask"
+        />
+        <View style={styles.window} pointerEvents="box-none">
+          <View style={styles.windowBox} testID="description-window">
+            <Text style={styles.title}>
+              {t('reportDetailsSheet:description').toLocaleUpperCase('fr')}
+            </Text>
+            <ScrollView style={styles.windowText}>
+              <Text style={styles.description}>{description}</Text>
+            </ScrollView>
+            <View style={styles.separator} />
+            <TouchableView
+              analytics=""
+              onPress={() => setDescriptionModalVisible(false)}
+              accessibilityRole="button"
+              style={styles.closeButton}
+              testID="description-close"
+            >
+              <Text style={styles.close}>{t('reportDetailsSheet:close')}</Text>
+            </TouchableView>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: Colors.white, paddingVertical: 15 },
+  categoryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    marginBottom: 12,
+  },
+  category: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: Colors.textBlack },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginBottom: 12,
+  },
+  date: { fontSize: 12, color: Colors.textGrey },
+  title: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 1.5,
+    color: Colors.textBlack,
+    paddingHorizontal: 20,
+    marginBottom: 6,
+  },
+  description: { fontSize: 14, color: Colors.textBlack, paddingHorizontal: 20 },
+  noDescription: {
+    fontSize: 12,
+    fontStyle: 'italic',
+    color: Colors.grey,
+    paddingHorizontal: 20,
+  },
+  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  window: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  windowBox: {
+    width: Metrics.screenWidth - 40,
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    paddingTop: 20,
+  },
+  windowText: { maxHeight: Metrics.screenHeight - 200, marginBottom: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey },
+  closeButton: { paddingVertical: 14, alignItems: 'center' },
+  close: { fontSize: 16, color: Colors.blue },
+})

@@ -1,0 +1,164 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import {
+  Animated,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native'
+import { Colors } from '../../core/theme/colors'
+import { Metrics } from '../../core/theme/metrics'
+import { TouchableView } from '../../kit/controls/TouchableView'
+import { Image } from '../../kit/controls/Image'
+import { EvilIcons } from '../../kit/icons'
+import { ImageViewer } from '../../platform/imageViewer'
+import { ImageContributionPlaceholder } from './ImageContributionPlaceholder'
+
+/** The item that closes the row: the invitation to add a photo. */
+export const IMAGE_PLACEHOLDER = 'IMAGE_PLACEHOLDER'
+
+const ITEM_WIDTH = Metrics.screenWidth * 0.9
+const PHOTO_WIDTH = Metrics.screenWidth * 0.85
+const SHOW_DELAY_MS = 500
+const RESIZE_MS = 300
+
+export interface ImagesCarouselProps {
+  /** Photo addresses. */
+  readonly images?: readonly string[]
+  /** Height of the photo area; 100 unless given. */
+  readonly height?: number
+}
+
+/** A row of photos swiped sideways, closed by the contribution card, with a full-screen viewer. */
+export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProps) {
+  const items = [...images, IMAGE_PLACEHOLDER]
+  const fullScreenImages = images
+  const [areaHeight] = useState(() => new Animated.Value(height))
+  const [paginationIndex, setPaginationIndex] = useState(0)
+  const [displayCarousel, setDisplayCarousel] = useState(false)
+  const [isImageFullScreen, setImageFullScreen] = useState(false)
+  const shownIndex = Math.min(paginationIndex, items.length - 1)
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDisplayCarousel(true), SHOW_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [])
+
+  useEffect(() => {
+    const resize = Animated.timing(areaHeight, {
+      toValue: height,
+      duration: RESIZE_MS,
+      useNativeDriver: false,
+    })
+    resize.start()
+    return () => resize.stop()
+  }, [areaHeight, height])
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / ITEM_WIDTH)
+    setPaginationIndex(Math.min(Math.max(0, index), items.length - 1))
+  }
+
+  const renderItem = (item: string, at: number): ReactNode => (
+    <View key={`${at} ${item}`} style={styles.item} testID="carousel-item">
+      {item === IMAGE_PLACEHOLDER ? (
+        <ImageContributionPlaceholder />
+      ) : (
+        <TouchableView
+          analytics=""
+          type="withoutFeedback"
+          onPress={() => {
+            setPaginationIndex(at)
+            setImageFullScreen(true)
+          }}
+          style={styles.photoFrame}
+          testID="carousel-photo"
+        >
+          <Image source={{ uri: item }} style={styles.photo} resizeMode="cover" />
+        </TouchableView>
+      )}
+    </View>
+  )
+
+  return (
+    <View>
+      <Animated.View style={{ height: areaHeight }} testID="carousel-area">
+        {displayCarousel ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={styles.carousel}
+            contentContainerStyle={styles.content}
+            testID="carousel"
+          >
+            {items.map(renderItem)}
+          </ScrollView>
+        ) : null}
+      </Animated.View>
+      <View style={styles.dots} testID="pagination-dots">
+        {items.map((item, at) => (
+          <View
+            key={`${at} ${item}`}
+            style={[styles.dot, at !== shownIndex && styles.dotInactive]}
+            testID={at === shownIndex ? 'pagination-dot-active' : 'pagination-dot'}
+          />
+        ))}
+      </View>
+      <Modal
+        transparent
+        visible={isImageFullScreen}
+        animationType="fade"
+        onRequestClose={() => setImageFullScreen(false)}
+      >
+        {isImageFullScreen ? (
+          <View style={styles.viewer} testID="image-viewer">
+            <ImageViewer
+              images={fullScreenImages}
+              initialIndex={shownIndex}
+              onTap={() => setImageFullScreen(false)}
+            />
+            <TouchableView
+              analytics=""
+              onPress={() => setImageFullScreen(false)}
+              style={styles.close}
+              accessibilityRole="button"
+              testID="image-viewer-close"
+            >
+              <EvilIcons name="close" size={30} color={Colors.grey} />
+            </TouchableView>
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  )
+}
+
+// The browser's scroll snapping, which react-native's style types do not list.
+const snapRow = { scrollSnapType: 'x mandatory' } as ViewStyle
+const snapItem = { scrollSnapAlign: 'center' } as ViewStyle
+
+const styles = StyleSheet.create({
+  carousel: { width: Metrics.screenWidth, flexGrow: 0, height: '100%', ...snapRow },
+  content: { paddingHorizontal: (Metrics.screenWidth - ITEM_WIDTH) / 2 },
+  item: { width: ITEM_WIDTH, height: '100%', alignItems: 'center', ...snapItem },
+  photoFrame: { width: PHOTO_WIDTH, height: '100%' },
+  photo: { width: PHOTO_WIDTH, height: '100%', borderRadius: 8, overflow: 'hidden' },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8, gap: 8 },
+  dot: { width: 7, height: 7, borderRadius: 5, backgroundColor: Colors.black },
+  dotInactive: { opacity: 0.4 },
+  viewer: { flex: 1, backgroundColor: Colors.black },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 60,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+})
