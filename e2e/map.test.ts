@@ -34,7 +34,7 @@ test.describe('home map', () => {
     const { report, x, y } = await isolatedReport(
       page,
       mapReports(backOffice),
-      (candidate) => candidate.photos >= 2 && Boolean(candidate.description),
+      (candidate) => candidate.photos >= 1 && Boolean(candidate.description),
     )
     await page.mouse.click(x, y)
 

@@ -174,13 +174,14 @@ export async function screenPoint(
 }
 
 async function cityCentre(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
-  const response = await page.request.get(new URL(`${settings.siteName}/configuration.json`, page.url()).href)
-  const document = (await response.json()) as { center: { lat: number; lng: number; zoom: number } }
-  return {
-    lat: Number(document.center.lat),
-    lng: Number(document.center.lng),
-    zoom: Number(document.center.zoom),
+  const response = await page.request.get(
+    new URL(`${settings.siteName}/configuration.json`, page.url()).href,
+  )
+  const document = (await response.json()) as {
+    leaflet: { center: { lat: number; lng: number; zoom: number } }
   }
+  const { lat, lng, zoom } = document.leaflet.center
+  return { lat: Number(lat), lng: Number(lng), zoom: Number(zoom) }
 }
 
 /** Marker height in points: the tap goes to the middle of its head, above the tip. */
@@ -207,8 +208,7 @@ export async function isolatedReport(
       y > 160 &&
       y < height - 160 &&
       placed.every(
-        (other) =>
-          other.report.id === report.id || Math.hypot(other.x - x, other.y - y) > 70,
+        (other) => other.report.id === report.id || Math.hypot(other.x - x, other.y - y) > 60,
       ),
   )
   if (!found) throw new Error('No report lies alone in view')

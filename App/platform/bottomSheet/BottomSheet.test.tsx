@@ -59,9 +59,16 @@ describe('BottomSheet', () => {
     const box = getComputedStyle(screen.getByTestId('sheet'))
     expect(box.height).toBe(`${Metrics.screenHeight / 2}px`)
     expect([box.borderTopLeftRadius, box.borderTopRightRadius]).toEqual(['10px', '10px'])
-    expect(getComputedStyle(screen.getByTestId('sheet-mask')).backgroundColor).toMatch(
-      /transparent|rgba\(0, 0, 0, 0\)/,
-    )
+    const mask = getComputedStyle(screen.getByTestId('sheet-mask'))
+    expect(mask.backgroundColor).toMatch(/transparent|rgba\(0, 0, 0, 0\)/)
+    // The mask covers the whole screen, so that a tap beside the sheet reaches it.
+    expect([mask.position, mask.top, mask.right, mask.bottom, mask.left]).toEqual([
+      'absolute',
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+    ])
   })
 
   it('asks its owner to close on a tap on the mask', () => {

@@ -53,7 +53,16 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.transparent },
+  // react-native-web has no `StyleSheet.absoluteFillObject`: spread, it would leave the mask
+  // without a size, and a tap beside the sheet would not close it.
+  mask: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Colors.transparent,
+  },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -4,17 +4,28 @@ import { page } from '../page'
 import type { DateFieldProps } from './index'
 
 const CLASS = 'corvane-date-field'
+// The family react-native-web gives its texts.
+const SYSTEM_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
 
-// No calendar icon: a tap anywhere on the date opens the picker.
+// The browser's input lies, invisible, over the date as the app writes it: the browser
+// would write it in its own language's order, and draw its own frame and icon.
 const rules = `
-.${CLASS}::-webkit-calendar-picker-indicator { display: none; }
-.${CLASS}::-webkit-inner-spin-button { display: none; }
-.${CLASS}:disabled { color: inherit; background: transparent; }
+.${CLASS} { position: relative; display: inline-flex; align-items: center; }
+.${CLASS} input {
+  position: absolute; inset: 0; width: 100%; height: 100%; margin: 0; padding: 0;
+  border: 0; opacity: 0; cursor: pointer;
+}
+.${CLASS} input:disabled { cursor: default; }
+.${CLASS} input::-webkit-calendar-picker-indicator {
+  position: absolute; inset: 0; width: auto; height: auto; margin: 0; padding: 0; cursor: pointer;
+}
 `
 
-/** The browser's date input: its picker, its bounds, no frame of its own. */
+/** The browser's date input, showing the date as the app writes it. */
 export function DateField({
   value,
+  label,
   onChange,
   min,
   max,
@@ -28,39 +39,37 @@ export function DateField({
   const look: CSSProperties = {
     width: typeof text.width === 'number' ? text.width : undefined,
     height: typeof text.height === 'number' ? text.height : undefined,
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-    fontFamily: 'inherit',
+    fontFamily: text.fontFamily ?? SYSTEM_FONT,
     fontSize: text.fontSize,
     fontWeight: text.fontWeight as CSSProperties['fontWeight'],
     color: text.color as string | undefined,
-    cursor: disabled ? 'default' : 'pointer',
+    whiteSpace: 'nowrap',
   }
   return (
-    <input
-      type="date"
-      className={CLASS}
-      value={value ?? ''}
-      min={min}
-      max={max}
-      disabled={disabled}
-      aria-label={accessibilityLabel}
-      data-testid={testID}
-      style={look}
-      onClick={(event) => {
-        try {
-          event.currentTarget.showPicker?.()
-        } catch {
-          // A browser that shows no picker on demand still takes typed dates.
-        }
-      }}
-      onChange={(event) => {
-        const chosen = event.currentTarget.value
-        // Cleared, or typed in by hand outside the bounds: the field keeps its date.
-        if (!chosen || (min && chosen < min) || (max && chosen > max)) return
-        onChange(chosen)
-      }}
-    />
+    <span className={CLASS} style={look}>
+      <span aria-hidden="true">{label}</span>
+      <input
+        type="date"
+        value={value ?? ''}
+        min={min}
+        max={max}
+        disabled={disabled}
+        aria-label={accessibilityLabel}
+        data-testid={testID}
+        onClick={(event) => {
+          try {
+            event.currentTarget.showPicker?.()
+          } catch {
+            // A browser that shows no picker on demand still opens its own on a tap.
+          }
+        }}
+        onChange={(event) => {
+          const chosen = event.currentTarget.value
+          // Cleared, or typed in by hand outside the bounds: the field keeps its date.
+          if (!chosen || (min && chosen < min) || (max && chosen > max)) return
+          onChange(chosen)
+        }}
+      />
+    </span>
   )
 }

@@ -3,6 +3,8 @@ import type { StyleProp, TextStyle } from 'react-native'
 export interface DateFieldProps {
   /** The date shown, "YYYY-MM-DD"; empty shows an empty field. */
   readonly value?: string
+  /** What the field shows: the date as the app writes it. */
+  readonly label: string
   /** Called with the chosen date, "YYYY-MM-DD". */
   readonly onChange: (value: string) => void
   /** The earliest and the latest date that can be chosen, "YYYY-MM-DD". */

@@ -36,8 +36,8 @@ const slideStyle: CSSProperties = {
 }
 
 const pictureStyle: CSSProperties = {
-  maxWidth: '100%',
-  maxHeight: '100%',
+  width: '100%',
+  height: '100%',
   objectFit: 'contain',
   transformOrigin: 'center center',
   pointerEvents: 'none',

@@ -9,6 +9,7 @@ dayjs.extend(customParseFormat)
 /** How the panel and the filters write dates. */
 export const DATE_FORMAT = 'DD/MM/YYYY'
 const FIELD_FORMAT = 'YYYY-MM-DD'
+const EMPTY_DATE = '--/--/----'
 
 /** "DD/MM/YYYY" as the date field takes it; undefined when it is no such date. */
 export function toFieldDate(date: string | undefined): string | undefined {
@@ -48,6 +49,7 @@ export function DatePicker({
   return (
     <DateField
       value={toFieldDate(date)}
+      label={toFieldDate(date) ? date! : EMPTY_DATE}
       min={toFieldDate(minDate)}
       max={toFieldDate(maxDate)}
       disabled={disabled}

@@ -40,124 +40,124 @@ export function FilterPanel() {
   const choices = Object.values(statuses).filter((value) => value !== 'draft' || isAuthenticated)
 
   return (
-    <ScrollView
-      stickyHeaderIndices={[0]}
-      contentContainerStyle={styles.content}
-      testID="filter-panel"
-    >
+    <View style={styles.panel} testID="filter-panel">
+      {/* Pinned above the list rather than a sticky header: Chromium misplaces a sticky
+          layer inside the sheet's sliding transform. */}
       <View style={styles.titleBar}>
         <Text style={styles.title}>{t('filterPanel:title')}</Text>
       </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionTitle text={t('filterPanel:statuses')} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+          {choices.map((status) => {
+            const picked = filters.statuses.includes(status)
+            return (
+              <TouchableView
+                key={status}
+                analytics=""
+                onPress={() => update('status', status)}
+                style={[styles.statusChoice, picked && styles.picked]}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: picked }}
+                testID={`filter-status-${status}`}
+              >
+                <StatusLabel status={status} />
+              </TouchableView>
+            )
+          })}
+        </ScrollView>
 
-      <SectionTitle text={t('filterPanel:statuses')} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
-        {choices.map((status) => {
-          const picked = filters.statuses.includes(status)
-          return (
-            <TouchableView
-              key={status}
-              analytics=""
-              onPress={() => update('status', status)}
-              style={[styles.statusChoice, picked && styles.picked]}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: picked }}
-              testID={`filter-status-${status}`}
-            >
-              <StatusLabel status={status} />
-            </TouchableView>
-          )
-        })}
-      </ScrollView>
+        <SectionTitle text={t('filterPanel:category')} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+          {categories.map((category) => {
+            const picked = filters.category === category.id
+            const picto = category.picto ? pictos[category.picto[0]] : undefined
+            return (
+              <TouchableView
+                key={category.id}
+                analytics=""
+                onPress={() => update('category', category.id)}
+                style={styles.categoryColumn}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: picked }}
+                testID={`filter-category-${category.id}`}
+              >
+                {picto ? (
+                  <View style={[styles.tile, picked && styles.picked]}>
+                    <Pictogram path={picto.image_coor} size={35} viewBox={550} />
+                  </View>
+                ) : null}
+                <Text style={styles.categoryName} numberOfLines={1}>
+                  {category.name}
+                </Text>
+              </TouchableView>
+            )
+          })}
+        </ScrollView>
 
-      <SectionTitle text={t('filterPanel:category')} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
-        {categories.map((category) => {
-          const picked = filters.category === category.id
-          const picto = category.picto ? pictos[category.picto[0]] : undefined
-          return (
-            <TouchableView
-              key={category.id}
-              analytics=""
-              onPress={() => update('category', category.id)}
-              style={styles.categoryColumn}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: picked }}
-              testID={`filter-category-${category.id}`}
-            >
-              {picto ? (
-                <View style={[styles.tile, picked && styles.picked]}>
-                  <Pictogram path={picto.image_coor} size={35} viewBox={550} />
-                </View>
-              ) : null}
-              <Text style={styles.categoryName} numberOfLines={1}>
-                {category.name}
-              </Text>
-            </TouchableView>
-          )
-        })}
-      </ScrollView>
-
-      <View style={styles.switchRow}>
-        <View style={styles.dates}>
-          <SectionTitle text={t('filterPanel:date')} />
-          <View style={[styles.dateLine, !filters.filterByDate && styles.off]}>
-            <Text style={styles.dateText}>{t('filterPanel:between')}</Text>
-            <DatePicker
-              date={filters.dateStart}
-              maxDate={filters.dateEnd}
-              disabled={!filters.filterByDate}
-              onDateChange={(date) => update('dateStart', date)}
-              accessibilityLabel={t('filterPanel:between')}
-              testID="filter-date-start"
-            />
-            <Text style={styles.dateText}>{t('filterPanel:and')}</Text>
-            <DatePicker
-              date={filters.dateEnd}
-              minDate={filters.dateStart}
-              maxDate={today}
-              disabled={!filters.filterByDate}
-              onDateChange={(date) => update('dateEnd', date)}
-              accessibilityLabel={t('filterPanel:and')}
-              testID="filter-date-end"
-            />
-          </View>
-        </View>
-        <Switch
-          value={filters.filterByDate}
-          onValueChange={() => update('filterByDate', !filters.filterByDate)}
-          accessibilityLabel={t('filterPanel:date')}
-          testID="filter-by-date"
-        />
-      </View>
-
-      {isAuthenticated ? (
         <View style={styles.switchRow}>
-          <SectionTitle text={t('filterPanel:myReports')} />
+          <View style={styles.dates}>
+            <SectionTitle text={t('filterPanel:date')} />
+            <View style={[styles.dateLine, !filters.filterByDate && styles.off]}>
+              <Text style={styles.dateText}>{t('filterPanel:between')}</Text>
+              <DatePicker
+                date={filters.dateStart}
+                maxDate={filters.dateEnd}
+                disabled={!filters.filterByDate}
+                onDateChange={(date) => update('dateStart', date)}
+                accessibilityLabel={t('filterPanel:between')}
+                testID="filter-date-start"
+              />
+              <Text style={styles.dateText}>{t('filterPanel:and')}</Text>
+              <DatePicker
+                date={filters.dateEnd}
+                minDate={filters.dateStart}
+                maxDate={today}
+                disabled={!filters.filterByDate}
+                onDateChange={(date) => update('dateEnd', date)}
+                accessibilityLabel={t('filterPanel:and')}
+                testID="filter-date-end"
+              />
+            </View>
+          </View>
           <Switch
-            value={filters.myReports}
-            onValueChange={() => update('myReports', !filters.myReports)}
-            accessibilityLabel={t('filterPanel:myReports')}
-            testID="filter-my-reports"
+            value={filters.filterByDate}
+            onValueChange={() => update('filterByDate', !filters.filterByDate)}
+            accessibilityLabel={t('filterPanel:date')}
+            testID="filter-by-date"
           />
         </View>
-      ) : null}
 
-      <TouchableView
-        analytics={AnalyticsEvents.CLEAR_REPORTS_FILTERS}
-        onPress={() => dispatch(ReportsFiltersActions.clearFilter())}
-        style={styles.clear}
-        accessibilityRole="button"
-        testID="filter-clear"
-      >
-        <Text style={styles.clearText}>
-          {t('filterPanel:clearFilters').toLocaleUpperCase('fr')}
-        </Text>
-      </TouchableView>
-    </ScrollView>
+        {isAuthenticated ? (
+          <View style={styles.switchRow}>
+            <SectionTitle text={t('filterPanel:myReports')} />
+            <Switch
+              value={filters.myReports}
+              onValueChange={() => update('myReports', !filters.myReports)}
+              accessibilityLabel={t('filterPanel:myReports')}
+              testID="filter-my-reports"
+            />
+          </View>
+        ) : null}
+
+        <TouchableView
+          analytics={AnalyticsEvents.CLEAR_REPORTS_FILTERS}
+          onPress={() => dispatch(ReportsFiltersActions.clearFilter())}
+          style={styles.clear}
+          accessibilityRole="button"
+          testID="filter-clear"
+        >
+          <Text style={styles.clearText}>
+            {t('filterPanel:clearFilters').toLocaleUpperCase('fr')}
+          </Text>
+        </TouchableView>
+      </ScrollView>
+    </View>
   )
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   content: { paddingBottom: 50 },
   titleBar: { backgroundColor: Colors.white, paddingHorizontal: 20, paddingVertical: 15 },
   title: { fontSize: 20, fontWeight: 'bold', color: Colors.textBlack },
@@ -208,8 +208,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-    gap: 6,
-    paddingHorizontal: 20,
+    gap: 4,
+    paddingLeft: 20,
   },
   off: { opacity: 0.3 },
   dateText: { fontSize: 14, color: Colors.textBlack },

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { Config } from '../../config'
+import type { ScreenProps } from '../../core/navigation'
 import { setAccessToken } from '../../platform/mapView'
 import { useIsConnected } from '../../platform/reachability'
 import type { RootState } from '../../state'
@@ -26,7 +27,7 @@ const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value)
 
 /** The map tab: the city's map with its reports, or why it cannot be shown. */
-export function HomeScreen() {
+export function HomeScreen(_props: ScreenProps<'HomeScreen'>) {
   const dispatch = useDispatch()
   const configuration = useSelector(selectConfiguration)
   const isConnected = useIsConnected()

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native'
 import { useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
-import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import { useNavigateTo } from '../../core/navigation'
 import { Colors } from '../../core/theme/colors'
 import { Metrics } from '../../core/theme/metrics'
 import { AnalyticsEvents } from '../../kit/analytics'

@@ -112,7 +112,7 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
       <Modal
         transparent
         visible={isImageFullScreen}
-        animationType="fade"
+        animationType="none"
         onRequestClose={() => setImageFullScreen(false)}
       >
         {isImageFullScreen ? (

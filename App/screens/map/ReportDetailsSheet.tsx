@@ -90,7 +90,7 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
       <Modal
         transparent
         visible={isDescriptionModalVisible && Boolean(description)}
-        animationType="fade"
+        animationType="none"
         onRequestClose={() => setDescriptionModalVisible(false)}
       >
         <Pressable
@@ -122,6 +122,9 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
     </View>
   )
 }
+
+// react-native-web has no `StyleSheet.absoluteFillObject`.
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: Colors.white, paddingVertical: 15 },
@@ -156,8 +159,8 @@ const styles = StyleSheet.create({
     color: Colors.grey,
     paddingHorizontal: 20,
   },
-  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  window: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  mask: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  window: { ...fill, alignItems: 'center', justifyContent: 'center' },
   windowBox: {
     width: Metrics.screenWidth - 40,
     backgroundColor: Colors.white,

@@ -1,0 +1,249 @@
+// The least a page can do to show the home map's markers: the same four sequential
+// back-office requests as the app (configuration, sign-in, partner lookup, reports, with
+// the categories and pictograms beside the last two), then the same features and images
+// in maplibre. The benchmark measures the app against it.
+import * as maplibregl from 'maplibre-gl'
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
+import 'maplibre-gl/dist/maplibre-gl.css'
+
+maplibregl.setWorkerUrl(workerUrl)
+
+const query = new URLSearchParams(location.search)
+const login = query.get('login') ?? ''
+const password = query.get('password') ?? ''
+const db = query.get('db') ?? 'corvane'
+const site = query.get('site') ?? 'corvane'
+
+const files = import.meta.glob<string>('../../App/Images/categories-pictograms/*.png', {
+  eager: true,
+  import: 'default',
+})
+const byFile = Object.fromEntries(
+  Object.entries(files).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
+)
+const names = Object.keys(byFile)
+  .filter((file) => file.startsWith('map-marker-') && !/^map-marker-(orange|mine)-/.test(file))
+  .map((file) => file.slice('map-marker-'.length, -'.png'.length))
+const images: [string, string][] = [...names, 'defaut'].flatMap((name) => {
+  const art = name === 'defaut' ? 'danger_01' : name
+  return [
+    [name, byFile[`map-marker-${art}.png`]],
+    [`${name}_selected`, byFile[`map-marker-orange-${art}.png`]],
+    [`${name}_mine`, byFile[`map-marker-mine-${art}.png`]],
+  ] as [string, string][]
+})
+
+interface Records<R> {
+  records: R[]
+}
+type Pair = [number, string] | false
+interface PointFeature {
+  type: 'Feature'
+  id: number
+  geometry: { type: 'Point'; coordinates: number[] }
+  properties: { icon: string }
+}
+interface ReportRecord {
+  id: number
+  geo_point: string
+  type_id: Pair
+  state: string
+}
+
+let counter = 0
+async function call<R>(route: string, params: Record<string, unknown>): Promise<R> {
+  counter += 1
+  const response = await fetch(`/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: `r${counter}`, jsonrpc: '2.0', method: 'call', params }),
+  })
+  return ((await response.json()) as { result: R }).result
+}
+
+const searchRead = <R>(
+  sessionId: string,
+  model: string,
+  fields: string[],
+  domain: unknown[],
+  limit: number | false = 20,
+  sort = 'id DESC',
+  offset: number | false = 0,
+) =>
+  call<Records<R>>('web/dataset/search_read', {
+    context: {},
+    model,
+    fields,
+    domain,
+    limit,
+    sort,
+    offset,
+    session_id: sessionId,
+  })
+
+async function reportsAndPictograms() {
+  const session = await call<{ session_id: string }>('web/session/authenticate', {
+    context: {},
+    db,
+    login,
+    password,
+  })
+  const sessionId: string = session.session_id
+  const pictograms = (async () => {
+    const categories = await searchRead<{ id: number; picto: Pair }>(
+      sessionId,
+      'munidex.ask.category',
+      ['id', 'name', 'is_used_by_mobile', 'active', 'service_id', 'sequence', 'picto'],
+      [
+        ['id', '!=', false],
+        ['name', '!=', false],
+        '|',
+        ['active', '=', true],
+        ['active', '=', false],
+        ['sequence', '!=', false],
+        ['picto', '!=', false],
+      ],
+      false,
+      'id DESC',
+      false,
+    )
+    const pictos = await searchRead<{ id: number; name: string }>(
+      sessionId,
+      'brinvel_mobile.pictogram',
+      ['id', 'name', 'image_coor'],
+      [
+        ['id', '!=', false],
+        ['name', '!=', false],
+        ['image_coor', '!=', false],
+      ],
+      false,
+      'id DESC',
+      false,
+    )
+    return { categories: categories.records, pictos: pictos.records }
+  })()
+  const partner = await searchRead<{ partner_id: Pair }>(
+    sessionId,
+    'res.users',
+    ['partner_id'],
+    [['name', '=', login]],
+  )
+  const first = partner.records[0]?.partner_id
+  const partnerId = first ? first[0] : null
+  const reports = await searchRead<ReportRecord>(
+    sessionId,
+    'munidex.ask',
+    [
+      'id',
+      'name',
+      'geo_point',
+      'description',
+      'type_id',
+      'create_uid',
+      'create_date',
+      'partner_address',
+      'partner_id',
+      'service_id',
+      'state',
+    ],
+    [
+      ['id', '!=', false],
+      ['geo_point', '!=', false],
+      ['partner_address', '!=', false],
+      ['service_id', '!=', false],
+      ['partner_id', '=', partnerId],
+      '&',
+      ['state', '!=', false],
+      ['state', 'not in', ['finished', 'refused', 'merged']],
+      ['type_id', '!=', false],
+      ['create_uid', '!=', false],
+      ['create_date', '!=', false],
+    ],
+    false,
+    'id DESC',
+    false,
+  )
+  return { reports: reports.records, ...(await pictograms) }
+}
+
+async function main() {
+  const configuration = (await (await fetch(`/${site}/configuration.json`)).json()) as {
+    leaflet: { center: { lat: string | number; lng: string | number; zoom: string | number } }
+    city_boundary?: string
+  }
+  const { lat, lng, zoom } = configuration.leaflet.center
+  const data = reportsAndPictograms()
+  const map = new maplibregl.Map({
+    container: 'map',
+    style: {
+      version: 8,
+      sources: {},
+      layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#ebe7e1' } }],
+    },
+    center: [Number(lng), Number(lat)],
+    zoom: Number(zoom),
+    attributionControl: false,
+  })
+  await map.once('load')
+  await Promise.all(
+    images.map(async ([name, url]) => {
+      const image = await map.loadImage(url)
+      map.addImage(name, image.data, { pixelRatio: 6 })
+    }),
+  )
+  const { reports, categories, pictos } = await data
+  const pictoName = new Map(pictos.map((picto) => [picto.id, picto.name]))
+  const categoryPicto = new Map(
+    categories.map((category) => [category.id, category.picto ? category.picto[0] : undefined]),
+  )
+  const iconOf = (report: ReportRecord) => {
+    const picto = report.type_id ? categoryPicto.get(report.type_id[0]) : undefined
+    return (picto !== undefined && pictoName.get(picto)) || 'defaut'
+  }
+  const features: PointFeature[] = reports
+    .filter((report) => report.state !== 'draft')
+    .map((report) => ({
+      type: 'Feature',
+      id: report.id,
+      geometry: JSON.parse(report.geo_point) as PointFeature['geometry'],
+      properties: { icon: iconOf(report) },
+    }))
+  if (configuration.city_boundary) {
+    const coordinates = configuration.city_boundary
+      .split(',')
+      .map((pair) => pair.trim().split(/\s+/).map(Number))
+    const boundary = {
+      type: 'Feature' as const,
+      properties: {},
+      geometry: { type: 'LineString' as const, coordinates },
+    }
+    map.addSource('cityBoundarySource', { type: 'geojson', data: boundary })
+    map.addLayer({
+      id: 'linelayer1',
+      type: 'line',
+      source: 'cityBoundarySource',
+      paint: { 'line-color': 'blue', 'line-width': 2 },
+    })
+  }
+  map.addSource('reportsShapeSource', {
+    type: 'geojson',
+    data: { type: 'FeatureCollection', features },
+  })
+  map.addLayer({
+    id: 'reportsSymbols',
+    type: 'symbol',
+    source: 'reportsShapeSource',
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-size': 3,
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      'icon-anchor': 'bottom',
+    },
+  })
+  await map.once('idle')
+  document.body.dataset.drawnAt = String(performance.now())
+  document.body.dataset.features = String(features.length)
+}
+
+void main()
