@@ -1,5 +1,6 @@
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
+  MAP_TEST_TIMEOUT,
   PHONE,
   drawnFeatures,
   expectMarkers,
@@ -9,6 +10,8 @@ import {
 } from './mapSupport'
 
 test.use({ viewport: PHONE })
+// Software WebGL on a shared machine: a map test takes its time.
+test.describe.configure({ timeout: MAP_TEST_TIMEOUT })
 
 test.describe('home map', () => {
   test('draws the city boundary and a marker per open report', async ({

@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test'
+import type { RunningBackOffice } from '../backoffice/server'
 import { expect, openApp, test } from './fixtures'
 import {
+  MAP_TEST_TIMEOUT,
   PHONE,
   busiestCategory,
   demoCitizenId,
@@ -9,16 +12,21 @@ import {
 } from './mapSupport'
 
 test.use({ viewport: PHONE })
+// Software WebGL on a shared machine: a map test takes its time.
+test.describe.configure({ timeout: MAP_TEST_TIMEOUT })
 
 const isoDay = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
 
+async function openPanel(page: Page, backOffice: RunningBackOffice): Promise<void> {
+  await openApp(page, backOffice)
+  await expectMarkers(page, mapReportCount(backOffice))
+  await page.getByTestId('filter-button').click()
+  await expect(page.getByTestId('filter-panel')).toBeVisible()
+}
+
 test.describe('map filters', () => {
-  test('status, category and date range change the markers and light the dot', async ({
-    page,
-    backOffice,
-    snap,
-  }) => {
+  test('statuses change the markers and light the dot', async ({ page, backOffice, snap }) => {
     await openApp(page, backOffice)
     await expectMarkers(page, mapReportCount(backOffice))
     const dot = page.getByTestId('filter-active-dot')
@@ -42,7 +50,15 @@ test.describe('map filters', () => {
     await page.getByTestId('filter-status-wait').click()
     await expectMarkers(page, mapReportCount(backOffice))
     await expect(dot).toHaveCount(0)
+  })
 
+  test('a category narrows the markers, and a second tap widens them again', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    await openPanel(page, backOffice)
+    const dot = page.getByTestId('filter-active-dot')
     const category = busiestCategory(backOffice)
     await page.getByTestId(`filter-category-${category.id}`).click()
     await expectMarkers(page, mapReportCount(backOffice, { category: category.id }))
@@ -50,7 +66,16 @@ test.describe('map filters', () => {
     await snap('filter-category')
     await page.getByTestId(`filter-category-${category.id}`).click()
     await expectMarkers(page, mapReportCount(backOffice))
+    await expect(dot).toHaveCount(0)
+  })
 
+  test('the date range starts as the last year, its ends move, and clearing resets all', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    await openPanel(page, backOffice)
+    const dot = page.getByTestId('filter-active-dot')
     // The range starts as the last year and its ends can be moved.
     const today = new Date()
     const yearAgo = new Date(today)
@@ -71,6 +96,7 @@ test.describe('map filters', () => {
     await start.fill(isoDay(from))
     await expectMarkers(page, mapReportCount(backOffice, { from: isoDay(from), to: isoDay(today) }))
     await expect(end).toHaveAttribute('min', isoDay(from))
+    await expect(dot).toBeVisible()
     await snap('filter-dates')
 
     await page.getByTestId('filter-clear').click()

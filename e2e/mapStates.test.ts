@@ -1,7 +1,9 @@
 import { expect, openApp, test } from './fixtures'
-import { PHONE, expectMarkers, homeMap, mapReportCount } from './mapSupport'
+import { MAP_TEST_TIMEOUT, PHONE, expectMarkers, homeMap, mapReportCount } from './mapSupport'
 
 test.use({ viewport: PHONE })
+// Software WebGL on a shared machine: a map test takes its time.
+test.describe.configure({ timeout: MAP_TEST_TIMEOUT })
 
 test.describe('home map states', () => {
   test('offline, the no-connection line replaces the map, which returns with the connection', async ({

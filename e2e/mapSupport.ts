@@ -6,6 +6,9 @@ import { expect } from './fixtures'
 
 export const settings = settingsFrom(loadEnvironment())
 
+export const MAP_TEST_TIMEOUT = 120_000
+const MAP_WAIT = 60_000
+
 /** A phone of the size the screens are designed for. */
 export const PHONE = { width: 390, height: 844 } as const
 
@@ -16,7 +19,7 @@ export function homeMap(page: Page) {
 
 /** Feature counts by source, once the map has drawn what it holds. */
 export async function drawnFeatures(page: Page): Promise<Record<string, number>> {
-  await expect(homeMap(page)).toHaveAttribute('data-map-state', 'drawn', { timeout: 20_000 })
+  await expect(homeMap(page)).toHaveAttribute('data-map-state', 'drawn', { timeout: MAP_WAIT })
   const drawn = await homeMap(page).getAttribute('data-drawn')
   return JSON.parse(drawn ?? '{}') as Record<string, number>
 }
@@ -24,7 +27,7 @@ export async function drawnFeatures(page: Page): Promise<Record<string, number>>
 /** Waits until the map shows that many markers. */
 export async function expectMarkers(page: Page, count: number): Promise<void> {
   await expect
-    .poll(async () => (await drawnFeatures(page)).reportsShapeSource, { timeout: 20_000 })
+    .poll(async () => (await drawnFeatures(page)).reportsShapeSource, { timeout: MAP_WAIT })
     .toBe(count)
 }
 
