@@ -1,8 +1,12 @@
 import type { DatabaseConnection } from './schema'
 
-/** An answer's `result` already encoded as JSON, spliced as is into the envelope. */
+/** An answer's `result` already encoded as JSON bytes, sent as is inside the envelope. */
 export class EncodedResult {
-  constructor(readonly json: string) {}
+  readonly bytes: Buffer
+
+  constructor(json: string) {
+    this.bytes = Buffer.from(json, 'utf8')
+  }
 }
 
 interface Cached {
@@ -41,7 +45,7 @@ export class AnswerCache {
     }
     if (cached) this.drop(key, cached)
     const result = new EncodedResult(build())
-    const size = result.json.length * 2
+    const size = result.bytes.length
     if (size <= this.maxEntryBytes) {
       this.entries.set(key, { version, result })
       this.bytes += size
@@ -55,6 +59,6 @@ export class AnswerCache {
 
   private drop(key: string, entry: Cached): void {
     this.entries.delete(key)
-    this.bytes -= entry.result.json.length * 2
+    this.bytes -= entry.result.bytes.length
   }
 }

@@ -82,17 +82,12 @@ const answerTooLarge = (what: string) =>
     `${what} ; limite ${MAX_ANSWER_BYTES} octets de réponse, ${MAX_PHOTO_ANSWER_BYTES} octets de photos.`,
   )
 
-/** The records encoded one by one, refused as soon as they pass the answer's bound. */
+/** The answer of a search as JSON text, refused when it passes the answer's bound. */
 function encodeRecords(records: readonly BackOfficeRecord[], length: number): string {
-  const parts: string[] = []
-  let size = 0
-  for (const record of records) {
-    const part = JSON.stringify(record)
-    size += part.length + 1
-    if (size > MAX_ANSWER_BYTES) throw answerTooLarge(`Plus de ${records.length} enregistrements`)
-    parts.push(part)
-  }
-  return `{"records":[${parts.join(',')}],"length":${length},"ids":[${records.map((record) => record.id).join(',')}]}`
+  const encoded = JSON.stringify(records)
+  if (encoded.length > MAX_ANSWER_BYTES)
+    throw answerTooLarge(`${records.length} enregistrements, ${encoded.length} caractères`)
+  return `{"records":${encoded},"length":${length},"ids":[${records.map((record) => record.id).join(',')}]}`
 }
 
 /** Photo data of a read, summed before anything is read, within its bound. */

@@ -115,6 +115,7 @@ const HELD_TIMEOUT_MS = 60_000
  * request arrived is refused: its answer would come too late to be believed.
  */
 export const WRITE_DEADLINE_MS = 8_000
+const LISTEN_BACKLOG = 4096
 
 type Handler = (context: BackOfficeContext, params: Params, call: Call) => unknown
 
@@ -421,12 +422,18 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
         callOf(request, response, arrived),
       )
       if (result instanceof StreamedRecords) return await sendStreamed(response, id, result)
-      const encoded = result instanceof EncodedResult ? result.json : JSON.stringify(result)
-      sendJsonText(
-        response,
-        200,
-        `{"jsonrpc":"2.0","id":${JSON.stringify(idOf(id))},"result":${encoded}}`,
-      )
+      const head = `{"jsonrpc":"2.0","id":${JSON.stringify(idOf(id))},"result":`
+      if (!(result instanceof EncodedResult))
+        return sendJsonText(response, 200, `${head}${JSON.stringify(result)}}`)
+      // The cached bytes go out as they are, between the envelope's two ends.
+      response.writeHead(200, {
+        'Content-Type': JSON_TYPE,
+        'Content-Length': Buffer.byteLength(head) + result.bytes.length + 1,
+        'Cache-Control': 'no-store',
+      })
+      response.write(head)
+      response.write(result.bytes)
+      response.end('}')
     } catch (error) {
       if (error instanceof ClientGone) return void response.destroy()
       if (error instanceof RpcError) return sendJson(response, 200, rpcError(id, error))
@@ -708,7 +715,9 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   })
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
-    server.listen(options.port ?? 0, host, () => {
+    // A deep accept queue: when hundreds of visitors connect at once, a full queue drops
+    // their connection attempts, which the system retries only after 1, 3, 7, 15 s.
+    server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', fail)
       done()
     })

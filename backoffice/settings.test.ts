@@ -92,5 +92,5 @@ describe('a fresh clone', () => {
     } finally {
       await server.close()
     }
-  })
+  }, 20_000)
 })

@@ -1,8 +1,13 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
 
-/** One request's outcome: its time, or the reason it failed. */
-interface Sample {
+/** One request's outcome: its time, and whether it failed. */
+export interface Sample {
   readonly ms: number
   readonly failed: boolean
 }
@@ -75,26 +80,32 @@ function percentile(sorted: readonly number[], share: number): number {
 
 /**
  * `clients` visitors, each on its own connection, send requests one after the other
- * for `durationMs`; the figures cover every request, failures included.
+ * for `durationMs`; gives back every request's sample, failures included.
  */
 export async function runLoad(
   url: string,
   clients: number,
   durationMs: number,
   next: (client: number) => LoadRequest,
-): Promise<LoadFigures> {
+): Promise<Sample[]> {
   const base = new URL(url)
   const agent = new Agent({ keepAlive: true, maxSockets: clients })
   const samples: Sample[] = []
-  const started = performance.now()
-  const until = started + durationMs
+  const until = performance.now() + durationMs
   await Promise.all(
     Array.from({ length: clients }, async (_, client) => {
       while (performance.now() < until) samples.push(await send(agent, base, next(client)))
     }),
   )
-  const elapsed = performance.now() - started
   agent.destroy()
+  return samples
+}
+
+export function summarise(
+  clients: number,
+  samples: readonly Sample[],
+  elapsedMs: number,
+): LoadFigures {
   const times = samples.map((sample) => sample.ms).sort((a, b) => a - b)
   return {
     clients,
@@ -103,7 +114,58 @@ export async function runLoad(
     p50: percentile(times, 0.5),
     p99: percentile(times, 0.99),
     max: times[times.length - 1] ?? NaN,
-    perSecond: (samples.length / elapsed) * 1000,
+    perSecond: (samples.length / elapsedMs) * 1000,
+  }
+}
+
+const CLIENTS_PER_PROCESS = 125
+
+/**
+ * The load spread over several processes (at most 125 clients each), so the clients'
+ * own work does not count as the server's time.
+ */
+export async function runLoadInProcesses(
+  url: string,
+  clients: number,
+  durationMs: number,
+  requests: readonly LoadRequest[],
+  random: boolean,
+): Promise<{ samples: Sample[]; elapsedMs: number }> {
+  const folder = mkdtempSync(join(tmpdir(), 'corvane-load-'))
+  const script = fileURLToPath(new URL('./loadWorker.ts', import.meta.url))
+  const processes = Math.ceil(clients / CLIENTS_PER_PROCESS)
+  const started = performance.now()
+  try {
+    const parts = await Promise.all(
+      Array.from({ length: processes }, (_, index) => {
+        const firstClient = index * CLIENTS_PER_PROCESS
+        const file = join(folder, `spec-${index}.json`)
+        writeFileSync(
+          file,
+          JSON.stringify({
+            url,
+            clients: Math.min(CLIENTS_PER_PROCESS, clients - firstClient),
+            firstClient,
+            durationMs,
+            requests,
+            random,
+          }),
+        )
+        return new Promise<Sample[]>((done, fail) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', script, file], {
+            stdio: ['ignore', 'pipe', 'inherit'],
+          })
+          let output = ''
+          child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
+          child.on('exit', (code) =>
+            code === 0 ? done(JSON.parse(output) as Sample[]) : fail(new Error(`load ${code}`)),
+          )
+        })
+      }),
+    )
+    return { samples: parts.flat(), elapsedMs: performance.now() - started }
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
   }
 }
 

@@ -1,6 +1,6 @@
 import { imagePaths, mapSearchBody, signInBody, visitorSession } from './appRequests'
 import { startChild } from './backOfficeChild'
-import { probe, runLoad, type LoadFigures, type LoadRequest } from './load'
+import { probe, runLoadInProcesses, summarise, type LoadFigures, type LoadRequest } from './load'
 
 export interface ScenarioFigures extends LoadFigures {
   readonly scenario: string
@@ -31,39 +31,38 @@ export async function measureLoad(
       ),
     )
     const images = await imagePaths(server.url, sessions[0], 200)
-    const scenarios: Array<[string, (client: number) => LoadRequest]> = [
+    const scenarios: Array<[string, LoadRequest[], boolean]> = [
       [
         'map search',
-        (client) => ({
-          method: 'POST',
-          path: '/web/dataset/search_read',
-          body: searches[client % SESSIONS],
-        }),
+        searches.map((body) => ({ method: 'POST', path: '/web/dataset/search_read', body })),
+        false,
       ],
       [
         'image fetch',
-        (client) => ({
-          method: 'GET',
-          path: images[Math.floor(Math.random() * images.length)].replace(
-            sessions[0],
-            sessions[client % SESSIONS],
-          ),
-        }),
+        sessions.flatMap((session) =>
+          images.map((path) => ({
+            method: 'GET' as const,
+            path: path.replace(sessions[0], session),
+          })),
+        ),
+        true,
       ],
     ]
     const figures: ScenarioFigures[] = []
-    for (const [scenario, next] of scenarios)
+    for (const [scenario, requests, random] of scenarios)
       for (const clients of levels) {
-        const load = runLoad(server.url, clients, durationMs, next)
-        await new Promise((done) => setTimeout(done, durationMs / 2))
+        const load = runLoadInProcesses(server.url, clients, durationMs, requests, random)
+        // Half-way through, once every client is busy (processes take a moment to start).
+        await new Promise((done) => setTimeout(done, 1000 + durationMs / 2))
         const signIn = await probe(server.url, {
           method: 'POST',
           path: '/web/session/authenticate',
           body: signInBody(),
         })
+        const { samples, elapsedMs } = await load
         figures.push({
           scenario,
-          ...(await load),
+          ...summarise(clients, samples, Math.min(elapsedMs, durationMs)),
           signInMs: signIn.ms,
           signInFailed: signIn.failed,
         })

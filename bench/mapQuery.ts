@@ -10,8 +10,12 @@ export interface MapQueryFigures {
   readonly reports: number
   readonly rows: number
   readonly floorMs: number
+  /** Repeated searches, answered from the encoded answer while the data is unchanged. */
   readonly httpMs: number
   readonly ratio: number
+  /** Each search just after a write, so the server reads and encodes the rows again. */
+  readonly freshMs: number
+  readonly freshRatio: number
 }
 
 function median(values: number[]): number {
@@ -20,10 +24,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-async function time(runs: number, task: () => unknown): Promise<number> {
+async function time(
+  runs: number,
+  task: () => unknown,
+  before: () => void = () => undefined,
+): Promise<number> {
   for (let warm = 0; warm < 3; warm += 1) await task()
   const samples: number[] = []
   for (let run = 0; run < runs; run += 1) {
+    before()
     const started = performance.now()
     await task()
     samples.push(performance.now() - started)
@@ -45,14 +54,18 @@ export async function measureMapQuery(reports: number, runs: number): Promise<Ma
     const payload = JSON.stringify(body)
 
     let text = ''
-    const httpMs = await time(runs, async () => {
+    const search = async () => {
       const response = await fetch(`${server.url}web/dataset/search_read`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' },
         body: payload,
       })
       text = await response.text()
-    })
+    }
+    const httpMs = await time(runs, search)
+    // A write from another connection, as a new report would make, outside the timing.
+    const touch = database.prepare('UPDATE data_version SET n = n + 1')
+    const freshMs = await time(runs, search, () => touch.run())
     const rows = (JSON.parse(text) as { result: { records: unknown[] } }).result.records.length
 
     const model = models['munidex.ask']
@@ -63,7 +76,15 @@ export async function measureMapQuery(reports: number, runs: number): Promise<Ma
     })
     const prepared = database.prepare(statement.sql)
     const floorMs = await time(runs, () => JSON.stringify(prepared.all(...statement.params)))
-    return { reports, rows, floorMs, httpMs, ratio: httpMs / floorMs }
+    return {
+      reports,
+      rows,
+      floorMs,
+      httpMs,
+      ratio: httpMs / floorMs,
+      freshMs,
+      freshRatio: freshMs / floorMs,
+    }
   } finally {
     database.close()
     await server.stop()

@@ -1,4 +1,5 @@
 import { register } from 'node:module'
+import { cpus, loadavg } from 'node:os'
 import { buildSettingNames } from '../App/settingNames'
 import { loadEnvironment } from '../backoffice/settings'
 
@@ -19,7 +20,9 @@ const { APP_TIMEOUT_MS } = await import('./load')
 const RATIO_GOAL = 1.5
 
 console.log('Map report query (search_read of munidex.ask as the app sends it), median of runs')
-console.log('reports  rows returned  floor: SQLite + JSON (ms)  through HTTP (ms)  ratio')
+console.log(
+  'reports  rows returned  floor: SQLite + JSON (ms)  through HTTP (ms)  ratio   just after a write (ms)  ratio',
+)
 for (const [reports, runs] of [
   [1_000, 40],
   [10_000, 15],
@@ -32,10 +35,12 @@ for (const [reports, runs] of [
       figures.floorMs.toFixed(2).padStart(26),
       figures.httpMs.toFixed(2).padStart(18),
       `${figures.ratio.toFixed(2)}×`.padStart(6),
+      figures.freshMs.toFixed(2).padStart(24),
+      `${figures.freshRatio.toFixed(2)}×`.padStart(6),
       reports === 10_000
         ? figures.ratio <= RATIO_GOAL
-          ? ' (goal ≤ 1.5: met)'
-          : ' (goal ≤ 1.5: MISSED)'
+          ? '  (goal ≤ 1.5: met)'
+          : '  (goal ≤ 1.5: MISSED)'
         : '',
     ].join('  '),
   )
@@ -43,7 +48,8 @@ for (const [reports, runs] of [
 
 const durationMs = Number(process.env.BENCH_LOAD_MS) || 5_000
 console.log(
-  `\nConcurrent visitors on the 300-report demo city, ${durationMs / 1000} s per row, one connection each`,
+  `\nConcurrent visitors on the 300-report demo city, ${durationMs / 1000} s per row, one connection each,` +
+    ` clients in their own processes (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
 )
 console.log(
   'scenario     clients  requests  errors     p50 (ms)  p99 (ms)  max (ms)  req/s   new sign-in (ms)',
