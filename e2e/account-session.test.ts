@@ -60,7 +60,8 @@ test.describe('session', () => {
 
     // The saved session is still alive: checked, kept, and the record fetched again.
     await page.reload()
-    await expect(notification(page)).toHaveText(/^Bonjour .+ !$/)
+    // A whole start-up: the session check, maybe a sign-in, then the user record.
+    await expect(notification(page)).toHaveText(/^Bonjour .+ !$/, { timeout: 30_000 })
     expect((await savedUser(page)).sessionId).toBe(first.sessionId)
     await page.getByTestId('tab-ProfileScreen').click()
     await expect(shown(page, 'user-email')).toHaveText(demoCitizen.login)
@@ -68,7 +69,8 @@ test.describe('session', () => {
     // The back office forgets every session; the held credentials open a new one.
     backOffice.database.prepare('DELETE FROM sessions').run()
     await page.reload()
-    await expect(notification(page)).toHaveText(/^Bonjour .+ !$/)
+    // A whole start-up: the session check, maybe a sign-in, then the user record.
+    await expect(notification(page)).toHaveText(/^Bonjour .+ !$/, { timeout: 30_000 })
     await expect
       .poll(async () => {
         const user = await savedUser(page)
@@ -102,7 +104,8 @@ test.describe('session', () => {
 
     // Still sealed after a relaunch.
     await page.reload()
-    await expect(notification(page)).toHaveText(/^Bonjour .+ !$/)
+    // A whole start-up: the session check, maybe a sign-in, then the user record.
+    await expect(notification(page)).toHaveText(/^Bonjour .+ !$/, { timeout: 30_000 })
     expect((await browserStorage(page)).texts.join('\n')).not.toContain(demoCitizen.password)
 
     await page.getByTestId('tab-ProfileScreen').click()

@@ -38,6 +38,8 @@ test.describe('navigation tree', () => {
     backOffice,
     snap,
   }) => {
+    // It signs up for real, through the back office.
+    test.slow()
     await openApp(page, backOffice)
     await page.getByTestId('tab-ProfileScreen').click()
     await shown(page, 'go-to-login').click()
@@ -76,6 +78,8 @@ test.describe('navigation tree', () => {
     page,
     backOffice,
   }) => {
+    // It signs up for real, through the back office.
+    test.slow()
     await openApp(page, backOffice)
     await page.getByTestId('tab-ProfileScreen').click()
     await shown(page, 'go-to-login').click()
