@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { buildSettingNames, type BuildSettingName } from './App/settingNames'
+import { iconFontsPlugin } from './scripts/build/iconFontsPlugin'
 
 type RawSettings = Record<BuildSettingName, string>
 
@@ -37,7 +38,7 @@ export default defineConfig(({ mode }) => {
   const settings = readBuildSettings(mode, root)
   const packageVersion = process.env.npm_package_version ?? '1.0.0'
   return {
-    plugins: [react()],
+    plugins: [react(), iconFontsPlugin()],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(packageVersion),

@@ -1,17 +1,9 @@
-import evilIcons from '@react-native-vector-icons/evil-icons/fonts/EvilIcons.ttf?url'
-import fontAwesome from '@react-native-vector-icons/fontawesome/fonts/FontAwesome.ttf?url'
-import ionicons from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf?url'
-import materialDesignIcons from '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url'
-import materialIcons from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url'
+import { iconFonts as fonts } from 'virtual:icon-glyphs'
 import { page } from '../../platform/page'
 
 /** The family names are those the icon components ask for. */
-export const iconFonts: readonly { family: string; url: string }[] = Object.freeze([
-  { family: 'FontAwesome', url: fontAwesome },
-  { family: 'MaterialIcons-Regular', url: materialIcons },
-  { family: 'Ionicons', url: ionicons },
-  { family: 'MaterialDesignIcons', url: materialDesignIcons },
-  { family: 'EvilIcons', url: evilIcons },
+export const iconFonts: readonly { family: string; url: string; format: string }[] = Object.freeze([
+  ...fonts,
 ])
 
 const STYLE_ID = 'corvane-icon-fonts'
@@ -19,13 +11,13 @@ const STYLE_ID = 'corvane-icon-fonts'
 export function iconFontRules(): string {
   return iconFonts
     .map(
-      ({ family, url }) =>
-        `@font-face { font-family: '${family}'; src: url('${url}') format('truetype'); font-display: block; }`,
+      ({ family, url, format }) =>
+        `@font-face { font-family: '${family}'; src: url('${url}') format('${format}'); font-display: block; }`,
     )
     .join('\n')
 }
 
-/** Declares the five icon fonts once; the browser fetches each when an icon first needs it. */
+/** Declares the icon fonts once; the page preloads them in a build. */
 export function loadIconFonts(): void {
   page.addStyleSheet(STYLE_ID, iconFontRules())
 }
