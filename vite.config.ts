@@ -58,7 +58,15 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions } },
     },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4096 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 4096,
+      // The 90 marker images stay files: the map fetches them after the first paint, and
+      // the offline shell keeps them, instead of every launch decoding them from the code.
+      assetsInlineLimit: (file: string) =>
+        file.includes('/categories-pictograms/') ? false : undefined,
+    },
     test: {
       projects: [
         {

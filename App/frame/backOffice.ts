@@ -1,8 +1,33 @@
 import { DebugConfig } from '../config'
 import { create, type BackOffice } from '../protocol/client'
-import { createFixtureBackOffice } from '../protocol/fixtures'
+
+type Operation = (...args: never[]) => Promise<unknown>
+
+/**
+ * The fixture back office, fetched on its first call: its samples stay out of the code
+ * every launch loads. Each operation keeps one identity, as the client's do.
+ */
+function fixturesOnDemand(): BackOffice {
+  let loaded: Promise<BackOffice> | undefined
+  const fixtures = () =>
+    (loaded ??= import('../protocol/fixtures').then((m) => m.createFixtureBackOffice()))
+  const operations = new Map<PropertyKey, Operation>()
+  return new Proxy({} as BackOffice, {
+    get(_target, name) {
+      let operation = operations.get(name)
+      if (!operation) {
+        operation = async (...args) => {
+          const backOffice = (await fixtures()) as unknown as Record<PropertyKey, Operation>
+          return backOffice[name](...args)
+        }
+        operations.set(name, operation)
+      }
+      return operation
+    },
+  })
+}
 
 /** The one back-office handle of the app, chosen once at load. */
 export function chooseBackOffice(useFixtures = DebugConfig.useFixtures): BackOffice {
-  return useFixtures ? createFixtureBackOffice() : create()
+  return useFixtures ? fixturesOnDemand() : create()
 }

@@ -15,7 +15,12 @@ import {
   markerWidth,
   renderPng,
 } from './render'
-import { pictogramModuleFile, pictogramModuleText } from './writePictograms'
+import {
+  pictogramModuleFile,
+  pictogramModuleText,
+  pictogramPathsModuleFile,
+  pictogramPathsModuleText,
+} from './writePictograms'
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
@@ -47,6 +52,7 @@ describe('pictograms', () => {
 
   it('keeps the committed path data in step with the icon set', () => {
     expect(readFileSync(pictogramModuleFile, 'utf8')).toBe(pictogramModuleText())
+    expect(readFileSync(pictogramPathsModuleFile, 'utf8')).toBe(pictogramPathsModuleText())
   })
 
   it('has path data for every name, within the 550 box', () => {

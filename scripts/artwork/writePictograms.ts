@@ -1,5 +1,6 @@
-// Writes App/Images/pictograms.ts: the pictograms' path data scaled from the 24-unit
-// Material Design Icons grid to a 550-unit box.
+// Writes App/Images/pictograms.ts and pictogramPaths.ts: the pictograms' names, and their
+// path data scaled from the 24-unit Material Design Icons grid to a 550-unit box. The paths
+// have a module of their own so that code that needs only the names leaves them out.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { scalePath } from './pathScale'
@@ -20,15 +21,23 @@ export function freshPictogramPaths(): ReadonlyArray<readonly [name: string, pat
   ])
 }
 
-export function pictogramModuleText(): string {
-  const entries = freshPictogramPaths()
-  const names = entries.map(([name]) => `  '${name}',`).join('\n')
-  const paths = entries.map(([name, path]) => `  ${name}:\n    '${path}',`).join('\n')
-  return `// Pictogram path data, drawn filled in a ${pictogramBox} by ${pictogramBox} box.
-// Written by scripts/artwork/generate.ts; do not edit by hand.
+export const pictogramPathsModuleFile = fileURLToPath(
+  new URL('../../App/Images/pictogramPaths.ts', import.meta.url),
+)
+
+const header = `// Written by scripts/artwork/generate.ts; do not edit by hand.
 //
 // The shapes are Material Design Icons by Pictogrammers (https://pictogrammers.com),
 // Apache License 2.0, scaled from their 24-unit grid.
+`
+
+export function pictogramModuleText(): string {
+  const names = freshPictogramPaths()
+    .map(([name]) => `  '${name}',`)
+    .join('\n')
+  return `// Pictogram names and their path data, drawn filled in a ${pictogramBox} by ${pictogramBox} box.
+${header}
+export { pictogramPaths } from './pictogramPaths'
 
 export const pictogramNames = [
 ${names}
@@ -37,8 +46,18 @@ ${names}
 export type PictogramName = (typeof pictogramNames)[number]
 
 export const pictogramBox = ${pictogramBox}
+`
+}
 
-export const pictogramPaths: Readonly<Record<PictogramName, string>> = Object.freeze({
+export function pictogramPathsModuleText(): string {
+  const paths = freshPictogramPaths()
+    .map(([name, path]) => `  ${name}:\n    '${path}',`)
+    .join('\n')
+  return `// Pictogram path data, drawn filled in a ${pictogramBox} by ${pictogramBox} box.
+${header}
+import type { PictogramName } from './pictograms'
+
+export const pictogramPaths: Readonly<Record<PictogramName, string>> = /* @__PURE__ */ Object.freeze({
 ${paths}
 })
 `
@@ -46,4 +65,5 @@ ${paths}
 
 export function writePictogramModule(): void {
   writeFileSync(pictogramModuleFile, pictogramModuleText())
+  writeFileSync(pictogramPathsModuleFile, pictogramPathsModuleText())
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Analytics } from '../../kit/analytics'
 import { setupCatalogues } from '../../core/i18n'
 import { reducers } from '../../state'
-import { NavigationHost } from './NavigationHost'
+import { NavigationHost, preloadScreens } from './NavigationHost'
 import { NavigationService } from '../../core/navigation/service'
 import type { ParamsArgs, RouteName } from '../../core/navigation/routeTable'
 
@@ -13,8 +13,9 @@ const tracked: string[] = []
 const detach = Analytics.attach({ trackScreen: (name) => tracked.push(name) })
 afterAll(detach)
 
-beforeAll(() => {
+beforeAll(async () => {
   setupCatalogues(false)
+  await preloadScreens()
 })
 
 beforeEach(() => {

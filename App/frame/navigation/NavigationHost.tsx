@@ -11,43 +11,71 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack'
 import { appName } from '../../config'
 import { linking } from '../../core/navigation/linking'
-import type { NavigatorSpec, ScreenName } from '../../core/navigation/routeTable'
+import type { NavigatorSpec, ScreenName, ScreenProps } from '../../core/navigation/routeTable'
 import { activeRouteName, routeAction } from '../../core/navigation/routes'
 import { NavigationService } from '../../core/navigation/service'
 import { t } from '../../core/i18n'
 import { Analytics } from '../../kit/analytics'
 import { FontAwesome } from '../../kit/icons'
 import { routeTree } from '../../core/navigation/routeTable'
-import { EditPasswordScreen } from '../../screens/account/EditPasswordScreen'
-import { ForgottenPasswordScreen } from '../../screens/account/ForgottenPasswordScreen'
-import { LoginScreen } from '../../screens/account/LoginScreen'
-import { PostSignupScreen } from '../../screens/account/PostSignupScreen'
-import { ProfileScreen } from '../../screens/account/ProfileScreen'
-import { SignupScreen } from '../../screens/account/SignupScreen'
-import { TermsScreen } from '../../screens/account/TermsScreen'
 import { HomeScreen } from '../../screens/map/HomeScreen'
-import { MyReportsScreen } from '../../screens/myreports/MyReportsScreen'
-import { ReportDetailsScreen } from '../../screens/myreports/ReportDetailsScreen'
-import { ReportCategoryScreen } from '../../screens/report/ReportCategoryScreen'
-import { ReportCommentScreen } from '../../screens/report/ReportCommentScreen'
-import { ReportLocationScreen } from '../../screens/report/ReportLocationScreen'
+import { onDemand, type OnDemandScreen } from './onDemand'
 import { screenComponent, type ScreenComponents } from './screenComponent'
 
-/** The screen each route of the table draws. */
-const screens: ScreenComponents = {
-  MyReports: MyReportsScreen,
-  ReportDetails: ReportDetailsScreen,
-  HomeScreen,
-  UserProfileScreen: ProfileScreen,
-  EditPasswordScreen,
-  LoginScreen,
-  SignupScreen,
-  PostSignupScreen,
-  ForgottenPasswordScreen,
-  ReportLocation: ReportLocationScreen,
-  ReportCategory: ReportCategoryScreen,
-  ReportComment: ReportCommentScreen,
-  TermsScreen,
+/**
+ * The screen each route of the table draws. The map is the first screen and comes with
+ * the page; the others are fetched when first drawn.
+ */
+type OnDemandScreens = {
+  readonly [Name in Exclude<ScreenName, 'HomeScreen'>]: OnDemandScreen<ScreenProps<Name>>
+}
+
+const onDemandScreens: OnDemandScreens = {
+  MyReports: onDemand(() =>
+    import('../../screens/myreports/MyReportsScreen').then((m) => m.MyReportsScreen),
+  ),
+  ReportDetails: onDemand(() =>
+    import('../../screens/myreports/ReportDetailsScreen').then((m) => m.ReportDetailsScreen),
+  ),
+  UserProfileScreen: onDemand(() =>
+    import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
+  ),
+  EditPasswordScreen: onDemand(() =>
+    import('../../screens/account/EditPasswordScreen').then((m) => m.EditPasswordScreen),
+  ),
+  LoginScreen: onDemand(() =>
+    import('../../screens/account/LoginScreen').then((m) => m.LoginScreen),
+  ),
+  SignupScreen: onDemand(() =>
+    import('../../screens/account/SignupScreen').then((m) => m.SignupScreen),
+  ),
+  PostSignupScreen: onDemand(() =>
+    import('../../screens/account/PostSignupScreen').then((m) => m.PostSignupScreen),
+  ),
+  ForgottenPasswordScreen: onDemand(() =>
+    import('../../screens/account/ForgottenPasswordScreen').then((m) => m.ForgottenPasswordScreen),
+  ),
+  ReportLocation: onDemand(() =>
+    import('../../screens/report/ReportLocationScreen').then((m) => m.ReportLocationScreen),
+  ),
+  ReportCategory: onDemand(() =>
+    import('../../screens/report/ReportCategoryScreen').then((m) => m.ReportCategoryScreen),
+  ),
+  ReportComment: onDemand(() =>
+    import('../../screens/report/ReportCommentScreen').then((m) => m.ReportCommentScreen),
+  ),
+  TermsScreen: onDemand(() =>
+    import('../../screens/account/TermsScreen').then((m) => m.TermsScreen),
+  ),
+}
+
+const screens: ScreenComponents = { HomeScreen, ...onDemandScreens }
+
+/** Fetches the code of every screen but the map, which comes with the page. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(Object.values(onDemandScreens).map((screen) => screen.preload())).then(
+    () => undefined,
+  )
 }
 
 const modalStack: StackNavigationOptions = {
