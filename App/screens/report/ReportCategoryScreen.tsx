@@ -1,27 +1,78 @@
+import { useMemo, useState } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import { Colors } from '../../core/theme/colors'
+import { Button } from '../../kit/controls/Button'
+import { CategoriesSelectors } from '../../state/categories'
+import { ReportActions } from '../../state/report'
+import { CategoryTile, TileFiller } from './CategoryTile'
+import { offeredCategories } from './offeredCategories'
+import type { ReportScreenNavigation } from './navigation'
 
-export function ReportCategoryScreen() {
-  const navigation = useScreenNavigation()
+export interface ReportCategoryScreenProps {
+  readonly navigation: ReportScreenNavigation
+}
+
+/** Second step of a report: the category, picked from the pictogram tiles. */
+export function ReportCategoryScreen({ navigation }: ReportCategoryScreenProps) {
+  const dispatch = useDispatch()
+  const data = useSelector(CategoriesSelectors.data)
+  const pictos = useSelector(CategoriesSelectors.pictos)
+  const categories = useMemo(() => offeredCategories(data), [data])
+  // This screen's own choice: a category kept in the slice from an earlier report is not shown.
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number>()
+
+  const select = (id: number) => {
+    setSelectedCategoryId(id)
+    dispatch(ReportActions.setCategoryId(id))
+  }
+
   return (
-    <Placeholder
-      route="ReportCategory"
-      title={t('reportCategoryScreen:screenTitle')}
-      links={[
-        {
-          label: t('reportCategoryScreen:next'),
-          analytics: AnalyticsEvents.VALIDATE_CATEGORY,
-          onPress: () => navigation.navigate('ReportComment'),
-          testID: 'validate-category',
-        },
-        {
-          label: t('reportCategoryScreen:back'),
-          analytics: '',
-          onPress: () => navigation.goBack(),
-          testID: 'back',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-ReportCategory">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} role="heading">
+          {t('reportCategoryScreen:screenTitle')}
+        </Text>
+        <View style={styles.grid} testID="category-grid">
+          {categories.map((category) => (
+            <CategoryTile
+              key={category.id}
+              id={category.id}
+              name={category.name}
+              path={pictos[String(category.picto ? category.picto[0] : '')]?.image_coor}
+              selected={category.id === selectedCategoryId}
+              onPress={select}
+            />
+          ))}
+          {categories.map((category) => (
+            <TileFiller key={`filler-${category.id}`} />
+          ))}
+        </View>
+        <Button
+          text={t('reportCategoryScreen:next')}
+          analytics={AnalyticsEvents.VALIDATE_CATEGORY}
+          disabled={selectedCategoryId === undefined}
+          onPress={() => navigation.navigate('ReportComment')}
+          testID="validate-category"
+          style={styles.next}
+        />
+      </ScrollView>
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Colors.textBlack,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  next: { alignSelf: 'center', marginTop: 16 },
+})

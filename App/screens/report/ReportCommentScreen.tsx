@@ -1,20 +1,185 @@
+import { useEffect, useRef, useState } from 'react'
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native'
+import { useDispatch, useSelector, useStore } from 'react-redux'
 import { t } from '../../core/i18n'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import type { RootState } from '../../state'
+import { AnalyticsEvents } from '../../kit/analytics'
+import { Colors } from '../../core/theme/colors'
+import { Button } from '../../kit/controls/Button'
+import { Alert } from '../../platform/alerts'
+import { imageResizer } from '../../platform/imageResizer'
+import { Linking } from '../../platform/linking'
+import { picturePicker } from '../../platform/picturePicker'
+import { useIsConnected } from '../../platform/reachability'
+import { CategoriesSelectors } from '../../state/categories'
+import { ReportActions, ReportSelectors } from '../../state/report'
+import { followPictureFiles } from './pictureFiles'
+import {
+  encodePicture,
+  pickPictureFile,
+  PICTURE_LIMIT,
+  type PictureServices,
+  type PictureSource,
+} from './pictures'
+import { PictureStrip } from './PictureStrip'
+import { reportFields } from './reportFields'
 
+const services: PictureServices = {
+  picker: picturePicker,
+  resizer: imageResizer,
+  alerts: Alert,
+  linking: Linking,
+}
+
+/** Last step of a report: the description and up to four pictures, then sending. */
 export function ReportCommentScreen() {
-  const navigation = useScreenNavigation()
+  const dispatch = useDispatch()
+  const store = useStore<RootState>()
+  const pictures = useSelector(ReportSelectors.pictures)
+  const categoryId = useSelector(ReportSelectors.categoryId)
+  const geoPoint = useSelector((state: RootState) => state.report.geoPoint)
+  const isLoading = useSelector((state: RootState) => state.report.isLoading)
+  const isLoadingPictures = useSelector((state: RootState) => state.report.isLoadingPictures)
+  const categories = useSelector(CategoriesSelectors.data)
+  const isConnected = useIsConnected() !== false
+  const [comment, setComment] = useState('')
+  const [commentError, setCommentError] = useState(false)
+  // Pictures chosen and not yet resized: they count towards the limit already.
+  const inFlight = useRef(0)
+  const [processing, setProcessing] = useState(0)
+
+  useEffect(() => followPictureFiles(store, services.resizer), [store])
+
+  const held = () => store.getState().report.pictures.length
+
+  const addPicture = async (source: PictureSource) => {
+    if (held() + inFlight.current >= PICTURE_LIMIT) return
+    const file = await pickPictureFile(source, services)
+    if (!file) return
+    inFlight.current += 1
+    setProcessing(inFlight.current)
+    const picture = await encodePicture(file, services.resizer)
+    inFlight.current -= 1
+    setProcessing(inFlight.current)
+    if (!picture) return
+    // Another picture may have filled the last place while this one was being resized.
+    if (held() >= PICTURE_LIMIT) {
+      services.resizer.release(picture.uri)
+      return
+    }
+    dispatch(ReportActions.addPicture(picture))
+  }
+
+  const createReport = () => {
+    if (!isConnected) {
+      Alert.alert('', t('reportCommentScreen:connexionAlert'))
+      return
+    }
+    if (comment.length === 0) {
+      setCommentError(true)
+      return
+    }
+    const category = categoryId === undefined ? undefined : categories[String(categoryId)]
+    const fields = reportFields(category, comment, geoPoint)
+    if (!fields) {
+      Alert.alert('', t('loginScreen:genericError'))
+      return
+    }
+    dispatch(ReportActions.create(fields))
+  }
+
+  const busy = Boolean(isLoading || isLoadingPictures)
   return (
-    <Placeholder
-      route="ReportComment"
-      title={t('reportCommentScreen:screenTitle')}
-      links={[
-        {
-          label: t('reportCommentScreen:back'),
-          analytics: '',
-          onPress: () => navigation.goBack(),
-          testID: 'back',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-ReportComment">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} role="heading">
+          {t('reportCommentScreen:screenTitle')}
+        </Text>
+        <PictureStrip
+          pictures={pictures}
+          processing={processing}
+          onAdd={(source) => void addPicture(source)}
+          onRemove={(index) => dispatch(ReportActions.removePicture(index))}
+        />
+        <Text style={styles.label}>{t('reportCommentScreen:description')}</Text>
+        <TextInput
+          multiline
+          value={comment}
+          onChangeText={(text) => {
+            setComment(text)
+            setCommentError(false)
+          }}
+          style={[styles.input, commentError ? styles.inputError : styles.inputPlain]}
+          testID="report-description"
+          aria-label={t('reportCommentScreen:description')}
+          aria-invalid={commentError}
+        />
+        {commentError ? (
+          <Text style={styles.warning} testID="missing-comment">
+            {t('reportCommentScreen:missingComment')}
+          </Text>
+        ) : null}
+        {!isConnected ? (
+          <Text style={styles.warning} testID="connexion-error">
+            {t('reportCommentScreen:connexionError')}
+          </Text>
+        ) : null}
+        <Button
+          text={t('reportCommentScreen:report')}
+          analytics={AnalyticsEvents.CREATE_REPORT_BUTTON}
+          isLoading={busy}
+          onPress={createReport}
+          testID="create-report"
+          style={styles.send}
+        />
+        {isLoading ? (
+          <Text style={styles.progress}>{t('reportCommentScreen:reportCreation')}</Text>
+        ) : null}
+        {isLoadingPictures ? (
+          <Text style={styles.progress}>{t('reportCommentScreen:picturesUpload')}</Text>
+        ) : null}
+      </ScrollView>
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Colors.textBlack,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  label: {
+    marginTop: 20,
+    marginBottom: 6,
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: Colors.textBlack,
+    textTransform: 'uppercase',
+  },
+  input: {
+    minHeight: 100,
+    borderWidth: 1,
+    borderRadius: 5,
+    padding: 8,
+    fontSize: 16,
+    color: Colors.textBlack,
+    textAlignVertical: 'top',
+  },
+  inputPlain: { borderColor: Colors.placeholderGrey },
+  inputError: { borderColor: Colors.red },
+  warning: {
+    marginTop: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    color: Colors.white,
+    backgroundColor: Colors.red,
+    fontSize: 14,
+  },
+  send: { alignSelf: 'center', marginTop: 24 },
+  progress: { marginTop: 10, color: Colors.textGrey, textAlign: 'center', fontSize: 14 },
+})
