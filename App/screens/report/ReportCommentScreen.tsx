@@ -6,33 +6,18 @@ import type { RootState } from '../../state'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Colors } from '../../core/theme/colors'
 import { Button } from '../../kit/controls/Button'
-import { Alert } from '../../platform/alerts'
-import { imageResizer } from '../../platform/imageResizer'
-import { Linking } from '../../platform/linking'
-import { picturePicker } from '../../platform/picturePicker'
 import { useIsConnected } from '../../platform/reachability'
 import { CategoriesSelectors } from '../../state/categories'
 import { ReportActions, ReportSelectors } from '../../state/report'
 import { followPictureFiles } from './pictureFiles'
-import {
-  encodePicture,
-  pickPictureFile,
-  PICTURE_LIMIT,
-  type PictureServices,
-  type PictureSource,
-} from './pictures'
+import { encodePicture, pickPictureFile, PICTURE_LIMIT, type PictureSource } from './pictures'
 import { PictureStrip } from './PictureStrip'
 import { reportFields } from './reportFields'
-
-const services: PictureServices = {
-  picker: picturePicker,
-  resizer: imageResizer,
-  alerts: Alert,
-  linking: Linking,
-}
+import { useReportServices } from './services'
 
 /** Last step of a report: the description and up to four pictures, then sending. */
 export function ReportCommentScreen() {
+  const services = useReportServices()
   const dispatch = useDispatch()
   const store = useStore<RootState>()
   const pictures = useSelector(ReportSelectors.pictures)
@@ -41,14 +26,14 @@ export function ReportCommentScreen() {
   const isLoading = useSelector((state: RootState) => state.report.isLoading)
   const isLoadingPictures = useSelector((state: RootState) => state.report.isLoadingPictures)
   const categories = useSelector(CategoriesSelectors.data)
-  const isConnected = useIsConnected() !== false
+  const isConnected = useIsConnected(services.reachability) !== false
   const [comment, setComment] = useState('')
   const [commentError, setCommentError] = useState(false)
   // Pictures chosen and not yet resized: they count towards the limit already.
   const inFlight = useRef(0)
   const [processing, setProcessing] = useState(0)
 
-  useEffect(() => followPictureFiles(store, services.resizer), [store])
+  useEffect(() => followPictureFiles(store, services.resizer), [store, services.resizer])
 
   const held = () => store.getState().report.pictures.length
 
@@ -72,7 +57,7 @@ export function ReportCommentScreen() {
 
   const createReport = () => {
     if (!isConnected) {
-      Alert.alert('', t('reportCommentScreen:connexionAlert'))
+      services.alerts.alert('', t('reportCommentScreen:connexionAlert'))
       return
     }
     if (comment.length === 0) {
@@ -82,7 +67,7 @@ export function ReportCommentScreen() {
     const category = categoryId === undefined ? undefined : categories[String(categoryId)]
     const fields = reportFields(category, comment, geoPoint)
     if (!fields) {
-      Alert.alert('', t('loginScreen:genericError'))
+      services.alerts.alert('', t('loginScreen:genericError'))
       return
     }
     dispatch(ReportActions.create(fields))

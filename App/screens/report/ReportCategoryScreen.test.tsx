@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { setupCatalogues } from '../../frame/i18n'
+import { Colors } from '../../kit/colors'
+import type { BackOfficeCategory } from '../../protocol/records'
+import { CategoriesActions } from '../../state/categories'
+import { ReportActions, ReportTypes, INITIAL_STATE as REPORT } from '../../state/report'
+import { ReportCategoryScreen } from './ReportCategoryScreen'
+import { renderWithStore } from './testStore'
+
+beforeAll(() => {
+  setupCatalogues(false)
+})
+
+function category(id: number, sequence: number, picto: number): BackOfficeCategory {
+  return {
+    id,
+    name: `Catégorie ${id}`,
+    description: false,
+    sequence,
+    is_used_by_mobile: true,
+    active: true,
+    picto: [picto, 'autre_01'],
+    actions: [],
+    service_id: [1, 'Voirie'],
+  }
+}
+
+function open() {
+  const moves: string[] = []
+  const rendered = renderWithStore(
+    <ReportCategoryScreen navigation={{ navigate: (name) => moves.push(name) }} />,
+    { report: { ...REPORT, categoryId: 3 } },
+  )
+  act(() => {
+    rendered.store.dispatch(
+      CategoriesActions.success([
+        category(3, 2, 1),
+        category(5, 1, 2),
+        { ...category(6, 0, 1), active: false },
+        category(4, 1, 99),
+      ]),
+    )
+    rendered.store.dispatch(
+      CategoriesActions.successPictos([
+        { id: 1, name: 'autre_01', image_coor: 'M0 0H550V550Z' },
+        { id: 2, name: 'autre_02', image_coor: 'M0 0H10Z' },
+      ]),
+    )
+  })
+  return { ...rendered, moves }
+}
+
+const tiles = () =>
+  screen.getAllByTestId(/^category-\d+$/).map((node) => node.getAttribute('data-testid'))
+const next = () => screen.getByTestId('validate-category')
+const frameOf = (id: number) =>
+  screen.getByTestId(`category-${id}`).firstElementChild as HTMLElement
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16))
+  return `rgb(${r}, ${g}, ${b})`
+}
+
+describe('ReportCategoryScreen', () => {
+  it('offers the active categories by sequence, then id, with one invisible filler each', () => {
+    open()
+    expect(tiles()).toEqual(['category-4', 'category-5', 'category-3'])
+    expect(screen.getByTestId('category-grid').children).toHaveLength(6)
+  })
+
+  it('draws a pictogram it has, and a tile without drawing when the pictogram is missing', () => {
+    open()
+    expect(screen.getByTestId('category-3').querySelector('path')?.getAttribute('d')).toBe(
+      'M0 0H550V550Z',
+    )
+    expect(screen.getByTestId('category-4').querySelector('path')).toBeNull()
+    expect(screen.getByTestId('category-4').textContent).toBe('Catégorie 4')
+  })
+
+  it('starts with nothing selected even when the slice holds an earlier category', () => {
+    open()
+    expect(next().getAttribute('aria-disabled')).toBe('true')
+    expect(getComputedStyle(frameOf(3)).borderTopColor).not.toBe(rgb(Colors.primary))
+  })
+
+  it('a tile press stores the category at once and enables the next button for good', () => {
+    const { actions, moves } = open()
+    fireEvent.click(screen.getByTestId('category-5'))
+    expect(actions.filter((action) => action.type === ReportTypes.SET_CATEGORY_ID)).toEqual([
+      ReportActions.setCategoryId(5),
+    ])
+    expect(getComputedStyle(frameOf(5)).borderTopColor).toBe(rgb(Colors.primary))
+    expect(getComputedStyle(frameOf(5)).borderTopWidth).toBe('3px')
+    fireEvent.click(screen.getByTestId('category-3'))
+    expect(getComputedStyle(frameOf(5)).borderTopWidth).toBe('1px')
+    expect(next().getAttribute('aria-disabled')).not.toBe('true')
+    fireEvent.click(next())
+    expect(moves).toEqual(['ReportComment'])
+  })
+
+  it('with no category offered the grid is empty and the next button stays disabled', () => {
+    renderWithStore(<ReportCategoryScreen navigation={{ navigate: () => undefined }} />)
+    expect(screen.queryAllByTestId(/^category-\d+$/)).toEqual([])
+    expect(next().getAttribute('aria-disabled')).toBe('true')
+  })
+})
