@@ -2,7 +2,7 @@ import type { ReactElement } from 'react'
 import { render } from '@testing-library/react'
 import { Provider } from 'react-redux'
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux'
-import { reducers, type RootState } from '../../frame/reducers'
+import { reducers, type RootState } from '../../state'
 
 /** Renders a screen over a store of the app's reducers, writing down every action dispatched. */
 export function renderWithStore(ui: ReactElement, changes: Partial<RootState> = {}) {
