@@ -93,10 +93,15 @@ describe('NavigationHost', () => {
   it('returns from the report stack to the map, closing the stack', async () => {
     await draw()
     await go('ReportLocation', place)
+    // The marker is placed just after the screen opens; the place is confirmed by a second press.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)))
+    await press('validate-location')
     await press('validate-location')
     expect(tracked).toEqual(['ReportLocation', 'ReportCategory'])
-    await press('back')
+    await act(async () => window.history.back())
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)))
     expect(tracked.at(-1)).toBe('ReportLocation')
+    await press('validate-location')
     await press('validate-location')
     await go('HomeScreen')
     expect(tracked.at(-1)).toBe('HomeScreen')

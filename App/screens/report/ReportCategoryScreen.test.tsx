@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { setupCatalogues } from '../../core/i18n'
+import type { ScreenNavigation, ScreenProps } from '../../core/navigation'
 import { Colors } from '../../core/theme/colors'
 import type { BackOfficeCategory } from '../../protocol/records'
 import { CategoriesActions } from '../../state/categories'
@@ -26,12 +27,22 @@ function category(id: number, sequence: number, picto: number): BackOfficeCatego
   }
 }
 
+function screenProps(moves: string[] = []): ScreenProps<'ReportCategory'> {
+  return {
+    route: { name: 'ReportCategory', params: undefined },
+    navigation: {
+      navigate: ((name: string) => void moves.push(name)) as ScreenNavigation['navigate'],
+      goBack: () => undefined,
+      canGoBack: () => true,
+    },
+  }
+}
+
 function open() {
   const moves: string[] = []
-  const rendered = renderWithStore(
-    <ReportCategoryScreen navigation={{ navigate: (name) => moves.push(name) }} />,
-    { report: { ...REPORT, categoryId: 3 } },
-  )
+  const rendered = renderWithStore(<ReportCategoryScreen {...screenProps(moves)} />, {
+    report: { ...REPORT, categoryId: 3 },
+  })
   act(() => {
     rendered.store.dispatch(
       CategoriesActions.success([
@@ -100,7 +111,7 @@ describe('ReportCategoryScreen', () => {
   })
 
   it('with no category offered the grid is empty and the next button stays disabled', () => {
-    renderWithStore(<ReportCategoryScreen navigation={{ navigate: () => undefined }} />)
+    renderWithStore(<ReportCategoryScreen {...screenProps()} />)
     expect(screen.queryAllByTestId(/^category-\d+$/)).toEqual([])
     expect(next().getAttribute('aria-disabled')).toBe('true')
   })

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
+import type { ScreenProps } from '../../core/navigation'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Colors } from '../../core/theme/colors'
 import { Button } from '../../kit/controls/Button'
@@ -9,14 +10,9 @@ import { CategoriesSelectors } from '../../state/categories'
 import { ReportActions } from '../../state/report'
 import { CategoryTile, TileFiller } from './CategoryTile'
 import { offeredCategories } from './offeredCategories'
-import type { ReportScreenNavigation } from './navigation'
-
-export interface ReportCategoryScreenProps {
-  readonly navigation: ReportScreenNavigation
-}
 
 /** Second step of a report: the category, picked from the pictogram tiles. */
-export function ReportCategoryScreen({ navigation }: ReportCategoryScreenProps) {
+export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory'>) {
   const dispatch = useDispatch()
   const data = useSelector(CategoriesSelectors.data)
   const pictos = useSelector(CategoriesSelectors.pictos)
