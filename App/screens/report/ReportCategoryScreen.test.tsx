@@ -17,12 +17,10 @@ function category(id: number, sequence: number, picto: number): BackOfficeCatego
   return {
     id,
     name: `Catégorie ${id}`,
-    description: false,
     sequence,
     is_used_by_mobile: true,
     active: true,
     picto: [picto, 'autre_01'],
-    actions: [],
     service_id: [1, 'Voirie'],
   }
 }

@@ -27,12 +27,10 @@ beforeAll(() => {
 const potholes: BackOfficeCategory = {
   id: 12,
   name: 'Nid-de-poule',
-  description: false,
   sequence: 3,
   is_used_by_mobile: true,
   active: true,
   picto: [4, 'danger_03'],
-  actions: [],
   service_id: [7, 'Voirie'],
 }
 

@@ -10,12 +10,10 @@ function category(
   return {
     id,
     name: `Catégorie ${id}`,
-    description: false,
     sequence,
     is_used_by_mobile: true,
     active: true,
     picto: [id, 'autre_01'],
-    actions: [],
     service_id: [1, 'Voirie'],
     ...flags,
   }
