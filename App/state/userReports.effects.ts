@@ -31,7 +31,9 @@ export function* retrieveUserReports(api: BackOffice) {
   const userId = yield* select(UserSelectors.userId)
   const offset = yield* select(UserReportSelectors.offset)
   const canFetch = yield* select(UserReportSelectors.canFetch)
-  if (!canFetch) {
+  // Without a user id the search would match nothing and end the paging: wait for the
+  // user's record, whose arrival asks for the list again.
+  if (!canFetch || userId === undefined) {
     yield* put(UserReportsActions.done())
     return
   }
@@ -50,6 +52,9 @@ export function* retrieveUserReports(api: BackOffice) {
     refreshed: take(UserReportsTypes.REFRESH),
   })
   if (!reply) return
+  // Asked for a user who has signed out since: nothing of it concerns the list any more.
+  const userNow = yield* select(UserSelectors.userId)
+  if (userNow !== userId) return
   if (!reply.ok) {
     const { failure } = reply
     yield* put(UserReportsActions.failure(failure.body))

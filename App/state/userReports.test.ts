@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appReport } from './reportSamples'
+import { UserActions } from './user'
 import { INITIAL_STATE, reducer, UserReportsActions } from './userReports'
 
 const page = (first: number, size: number) =>
@@ -43,5 +44,16 @@ describe('userReports slice', () => {
     const withImages = reducer(loaded, UserReportsActions.imagesSuccess(2, ['a']))
     expect(withImages.data.map((r) => r.images)).toEqual([undefined, ['a']])
     expect(reducer(loaded, UserReportsActions.imagesSuccess(9, ['a']))).toEqual(loaded)
+  })
+
+  it('a sign-in empties the list and opens its paging; a sign-in under the generic account does not', () => {
+    const complete = [
+      UserReportsActions.success(page(1, 10), 15, true),
+      UserReportsActions.request(),
+      UserReportsActions.success(page(11, 5), 15, false),
+      UserReportsActions.failure({ e: 1 }),
+    ].reduce(reducer, INITIAL_STATE)
+    expect(reducer(complete, UserActions.setIsAuthenticated(true))).toEqual(INITIAL_STATE)
+    expect(reducer(complete, UserActions.setIsAuthenticated(false))).toEqual(complete)
   })
 })

@@ -1,6 +1,7 @@
 import type { Immutable } from '../core/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { Report } from '../protocol/conversions'
+import { UserTypes, type UserAction } from './user'
 
 /** Reports per page, and how far the offset moves after every page that arrived. */
 export const PAGE_SIZE = 10
@@ -45,7 +46,9 @@ export const INITIAL_STATE: Immutable<UserReportsState> = Object.freeze({
   canFetch: true,
 })
 
-export const reducer = createReducer<UserReportsState, UserReportsAction>(INITIAL_STATE, {
+type SignIn = Extract<UserAction, { type: typeof UserTypes.SET_IS_AUTHENTICATED }>
+
+export const reducer = createReducer<UserReportsState, UserReportsAction | SignIn>(INITIAL_STATE, {
   [UserReportsTypes.REQUEST]: () => ({ isFetching: true }),
   [UserReportsTypes.SUCCESS]: (state, { reports, count, canFetch }) => ({
     isFetching: false,
@@ -64,6 +67,20 @@ export const reducer = createReducer<UserReportsState, UserReportsAction>(INITIA
     count: 0,
   }),
   [UserReportsTypes.DONE]: () => ({ isFetching: false }),
+  // A sign-in starts the list anew: pages held from before belong to another user, or to
+  // nobody (a fetch without a user matches nothing and ends the paging). The new user's
+  // first page is fetched once his record, and so his id, has arrived.
+  [UserTypes.SET_IS_AUTHENTICATED]: (_state, { isAuthenticated }) =>
+    isAuthenticated
+      ? {
+          data: [],
+          offset: 0,
+          canFetch: true,
+          count: undefined,
+          isFetching: undefined,
+          error: undefined,
+        }
+      : {},
   [UserReportsTypes.IMAGES_SUCCESS]: (state, { reportId, images }) =>
     state.data.some((record) => record.id === reportId)
       ? {
