@@ -24,6 +24,7 @@ export const AnalyticsEvents = Object.freeze({
   GO_TO_LOGIN_FROM_MY_REPORTS: 'Go to login from My Reports',
   GO_TO_HOMESCREEN_FROM_MY_REPORTS: 'Go to home screen from My Reports',
   OPEN_USER_REPORT_DETAILS: "Open user's report details",
+  REFRESH_USER_REPORTS: "Refresh user's reports",
   CENTER_MAP_TO_USER_LOCATION: "Center map to user's location",
   OPEN_REPORTS_FILTER: 'Open reports filter',
   CLEAR_REPORTS_FILTERS: 'Clear reports filters',

@@ -1,35 +1,89 @@
+import { useCallback, useEffect } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
-import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import type { ScreenProps } from '../../core/navigation'
+import { Colors } from '../../core/theme/colors'
+import type { ListedReport } from './reportDetails'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Placeholder, useScreenNavigation } from '../Placeholder'
+import { TitleBand } from '../../kit/controls/TitleBand'
+import type { RootState } from '../../state'
+import { UserSelectors } from '../../state/user'
+import { UserReportSelectors, UserReportsActions } from '../../state/userReports'
+import { Invitation } from './Invitation'
+import { awaitingUser, bodyFor } from './myReportsBody'
+import { ReportsList } from './ReportsList'
 
-export function MyReportsScreen() {
-  const navigation = useScreenNavigation()
-  const navigateTo = useNavigateTo()
+const isFetchingReports = (state: RootState) => state.userReports.isFetching ?? false
+
+/**
+ * The signed-in user's own reports, newest first, ten more each time the end of the list
+ * comes into view. A sign-in while the screen exists needs nothing of it: the slice starts
+ * the list anew and fetches the first page once the user's record has arrived.
+ */
+export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
+  const dispatch = useDispatch()
+  const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
+  const reports = useSelector(UserReportSelectors.data)
+  const count = useSelector(UserReportSelectors.count)
+  const isFetching = useSelector(isFetchingReports)
+  const waitingForUser = useSelector(awaitingUser)
+
+  useEffect(() => {
+    dispatch(UserReportsActions.request())
+  }, [dispatch])
+
+  const requestPage = useCallback(() => dispatch(UserReportsActions.request()), [dispatch])
+  const refresh = useCallback(() => dispatch(UserReportsActions.refresh()), [dispatch])
+  const open = useCallback(
+    (report: ListedReport) => navigation.navigate('ReportDetails', { reportId: report.id }),
+    [navigation],
+  )
+
+  const body = bodyFor({
+    isAuthenticated,
+    reportCount: reports.length,
+    isFetching,
+    awaitingUser: waitingForUser,
+  })
   return (
-    <Placeholder
-      route="MyReports"
-      title={t('myReportsScreen:myReports')}
-      links={[
-        {
-          label: t('myReportsScreen:login'),
-          analytics: AnalyticsEvents.GO_TO_LOGIN_FROM_MY_REPORTS,
-          onPress: () => navigation.navigate('Auth'),
-          testID: 'go-to-login',
-        },
-        {
-          label: t('reportDetailsScreen:description'),
-          analytics: AnalyticsEvents.OPEN_USER_REPORT_DETAILS,
-          onPress: () => navigation.navigate('ReportDetails', { reportId: 0 }),
-          testID: 'open-report-details',
-        },
-        {
-          label: t('myReportsScreen:report'),
-          analytics: AnalyticsEvents.GO_TO_HOMESCREEN_FROM_MY_REPORTS,
-          onPress: () => navigateTo('HomeScreen'),
-          testID: 'go-to-home',
-        },
-      ]}
-    />
+    <View style={styles.page} testID="screen-MyReports">
+      <TitleBand height={150} radius={30}>
+        <Text style={styles.title} role="heading">
+          {t('myReportsScreen:myReports')}
+        </Text>
+      </TitleBand>
+      {body === 'notAuthenticated' ? (
+        <Invitation
+          text={t('myReportsScreen:notAuthenticated')}
+          button={t('myReportsScreen:login')}
+          analytics={AnalyticsEvents.GO_TO_LOGIN_FROM_MY_REPORTS}
+          onPress={() => navigation.navigate('Auth')}
+          testID="my-reports-not-authenticated"
+        />
+      ) : body === 'noReports' ? (
+        <Invitation
+          text={t('myReportsScreen:noReports')}
+          button={t('myReportsScreen:report')}
+          analytics={AnalyticsEvents.GO_TO_HOMESCREEN_FROM_MY_REPORTS}
+          onPress={() => navigation.navigate('HomeScreen')}
+          testID="my-reports-none"
+        />
+      ) : (
+        <ReportsList
+          reports={reports}
+          count={count}
+          isFetching={isFetching || waitingForUser}
+          onEndReached={requestPage}
+          onRefresh={refresh}
+          onOpen={open}
+        />
+      )}
+    </View>
   )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.lightGrey },
+  title: { fontSize: 30, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+})

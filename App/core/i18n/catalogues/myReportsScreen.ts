@@ -6,4 +6,5 @@ export const myReportsScreen = Object.freeze({
   report: 'Signaler',
   reportsCount: '{{count}} signalement',
   reportsCount_plural: '{{count}} signalements',
+  refresh: 'Actualiser la liste',
 } as const)

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native'
+import Svg, { Path } from 'react-native-svg'
+import { Colors } from '../../core/theme/colors'
+
+export interface CategoryRowProps {
+  readonly category: string
+  /** The category's pictogram; left out when not loaded. */
+  readonly pictogram: string | undefined
+}
+
+/** The category's name after its pictogram. */
+export function CategoryRow({ category, pictogram }: CategoryRowProps) {
+  return (
+    <View style={styles.row}>
+      {pictogram ? (
+        <Svg width={25} height={25} viewBox="0 0 500 500" testID="report-details-pictogram">
+          <Path d={pictogram} fill={Colors.textBlack} />
+        </Svg>
+      ) : null}
+      <Text style={styles.category}>{category}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  category: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: Colors.textBlack },
+})

@@ -1,0 +1,109 @@
+import { useCallback } from 'react'
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native'
+import { t } from '../../core/i18n'
+import { Colors } from '../../core/theme/colors'
+import type { ListedReport } from './reportDetails'
+import { AnalyticsEvents } from '../../kit/analytics'
+import { TouchableView } from '../../kit/controls/TouchableView'
+import { FontAwesome } from '../../kit/icons'
+import { RefreshControl } from '../../platform/refreshControl'
+import { countLine } from './myReportsBody'
+import { Report, REPORT_CARD_GAP, REPORT_CARD_HEIGHT } from './Report'
+
+export interface ReportsListProps {
+  readonly reports: readonly ListedReport[]
+  readonly count: number | undefined
+  readonly isFetching: boolean
+  /** The end of the list came into view. */
+  readonly onEndReached: () => void
+  readonly onRefresh: () => void
+  readonly onOpen: (report: ListedReport) => void
+}
+
+const ITEM_LENGTH = REPORT_CARD_HEIGHT + REPORT_CARD_GAP
+
+// Each card is identified by its position in the list.
+const keyOf = (_report: unknown, index: number) => String(index)
+
+const layoutOf = (_data: unknown, index: number) => ({
+  length: ITEM_LENGTH,
+  offset: ITEM_LENGTH * index,
+  index,
+})
+
+/** The user's reports, page after page as the end comes into view, with their count above. */
+export function ReportsList({
+  reports,
+  count,
+  isFetching,
+  onEndReached,
+  onRefresh,
+  onOpen,
+}: ReportsListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: ListedReport }) => (
+      <View style={styles.item}>
+        <Report report={item} onPress={onOpen} />
+      </View>
+    ),
+    [onOpen],
+  )
+  return (
+    <View style={styles.body}>
+      <View style={styles.countRow}>
+        <Text style={styles.count} testID="my-reports-count">
+          {countLine(count, (value) => t('myReportsScreen:reportsCount', { count: value }))}
+        </Text>
+        <TouchableView
+          analytics={AnalyticsEvents.REFRESH_USER_REPORTS}
+          onPress={onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel={t('myReportsScreen:refresh')}
+          style={styles.refresh}
+          testID="refresh-my-reports"
+        >
+          <FontAwesome name="refresh" size={18} color={Colors.textBlack} />
+        </TouchableView>
+      </View>
+      <FlatList
+        data={reports}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0}
+        refreshControl={<RefreshControl refreshing={isFetching} onRefresh={onRefresh} />}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {isFetching && count !== 0 ? (
+              <ActivityIndicator color={Colors.black} testID="my-reports-next-page" />
+            ) : null}
+          </View>
+        }
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        style={styles.list}
+        testID="my-reports-list"
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 10,
+    height: 40,
+  },
+  count: { fontSize: 14, fontWeight: 'bold', color: Colors.textBlack, letterSpacing: 1 },
+  refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  item: { height: ITEM_LENGTH, paddingBottom: REPORT_CARD_GAP, paddingHorizontal: 20 },
+  // 60 points of free space below the last card, its own gap included; the spinner sits in it.
+  footer: { minHeight: 60 - REPORT_CARD_GAP, justifyContent: 'center', alignItems: 'center' },
+})

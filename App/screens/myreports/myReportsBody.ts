@@ -1,0 +1,33 @@
+import type { RootState } from '../../state'
+
+export type MyReportsBody = 'notAuthenticated' | 'noReports' | 'list'
+
+export interface MyReportsView {
+  readonly isAuthenticated: boolean
+  readonly reportCount: number
+  readonly isFetching: boolean
+  /** Signed in, the user's record (and so his id, which the list's search needs) on its way. */
+  readonly awaitingUser: boolean
+}
+
+/** Which body the list screen shows. */
+export function bodyFor({
+  isAuthenticated,
+  reportCount,
+  isFetching,
+  awaitingUser,
+}: MyReportsView): MyReportsBody {
+  if (!isAuthenticated) return 'notAuthenticated'
+  // A first page under way is a list still empty, not a user without reports.
+  return reportCount > 0 || isFetching || awaitingUser ? 'list' : 'noReports'
+}
+
+export const awaitingUser = (state: RootState): boolean =>
+  state.user.isAuthenticated === true &&
+  state.user.data.id === undefined &&
+  state.user.isFetching === true
+
+/** The count line, in capitals; nothing while the count is unknown or 0. */
+export function countLine(count: number | undefined, format: (count: number) => string): string {
+  return count ? format(count).toLocaleUpperCase('fr') : ''
+}
