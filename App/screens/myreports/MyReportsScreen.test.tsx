@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
-import type { Action } from 'redux'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appReport } from '../../state/reportSamples'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { Provider } from 'react-redux'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RequestBody } from '../../protocol/bodyBuilder'
+import { backOfficeReports } from '../../state/reportSamples'
+import { okResult, records } from '../../state/testing/fakeBackOffice'
+import { createHarness, type Harness } from '../../state/testing/harness'
 import { UserActions } from '../../state/user'
 import { UserReportsActions, UserReportsTypes } from '../../state/userReports'
 import { MyReportsScreen } from './MyReportsScreen'
-import { renderWithStore } from './screenTesting'
 
 const navigations: unknown[][] = []
 vi.mock('../../core/navigation/useNavigateTo', () => ({
@@ -13,85 +15,96 @@ vi.mock('../../core/navigation/useNavigateTo', () => ({
     navigations.push(params === undefined ? [name] : [name, params]),
 }))
 
+let h: Harness
 beforeEach(() => {
   navigations.length = 0
 })
+afterEach(() => h?.dispose())
 
-const signedIn: Action[] = [
-  UserActions.setIsAuthenticated(true),
-  UserActions.success({ id: 42 } as never),
-]
+/** A back office where the signed-in user has `total` reports, of ids 1 to `total`. */
+function reportsOf(total: number) {
+  const all = backOfficeReports(total)
+  return (body: RequestBody | undefined) => {
+    const offset = body?.params.offset as number
+    const page = all.slice(offset, offset + 10)
+    return okResult({ records: page, length: total, ids: page.map((r) => r.id) })
+  }
+}
 
-const reports = (count: number) => Array.from({ length: count }, (_, i) => appReport(i + 1))
-
-function draw(setup: Action[]) {
-  return renderWithStore(<MyReportsScreen />, setup)
+/** The screen over the real store and effects; `total` reports when someone is signed in. */
+async function draw(options: { signedIn?: boolean; total?: number; hold?: boolean } = {}) {
+  h = createHarness({ persist: false })
+  const reports = h.fake.on('getReports')
+  if (options.hold) reports.never()
+  else reports.reply(reportsOf(options.total ?? 0))
+  h.fake.on('getReportImages').reply(records([]))
+  if (options.signedIn) {
+    h.dispatch(UserActions.setIsAuthenticated(true))
+    h.dispatch(UserActions.success({ id: 42 } as never))
+  }
+  const from = h.mark()
+  render(
+    <Provider store={h.store}>
+      <MyReportsScreen />
+    </Provider>,
+  )
+  if (!options.hold) await act(() => h.settle())
+  return from
 }
 
 const shownBody = () =>
   ['my-reports-not-authenticated', 'my-reports-none', 'my-reports-list'].filter(
     (id) => screen.queryByTestId(id) !== null,
   )
+const cardIds = () =>
+  screen.queryAllByTestId(/^report-\d+$/).map((card) => card.getAttribute('data-testid'))
 
 describe('MyReportsScreen', () => {
-  it('asks for a page when it mounts, signed in or not', () => {
-    expect(draw([]).types()).toEqual([UserReportsTypes.REQUEST])
+  it('asks for a page when it mounts, signed in or not', async () => {
+    const from = await draw()
+    expect(h.types().slice(from)).toContain(UserReportsTypes.REQUEST)
+    const signedInFrom = await draw({ signedIn: true, total: 3 })
+    expect(h.types().slice(signedInFrom)).toContain(UserReportsTypes.REQUEST)
   })
 
-  it.each<[string, Action[], string]>([
-    ['a visitor', [], 'my-reports-not-authenticated'],
-    [
-      'a visitor, with the pages of a user who signed out',
-      [...signedIn, UserReportsActions.success(reports(3), 3, false), UserActions.logout()],
-      'my-reports-not-authenticated',
-    ],
-    [
-      'a user without reports',
-      [...signedIn, UserReportsActions.success([], 0, false)],
-      'my-reports-none',
-    ],
-    [
-      'a user with reports',
-      [...signedIn, UserReportsActions.success(reports(3), 3, false)],
-      'my-reports-list',
-    ],
-    // The mount's request is under way: an empty list, not the invitation to report.
-    ['a user whose first page is on its way', signedIn, 'my-reports-list'],
-    [
-      'a user just signed in whose record is on its way',
-      [UserActions.setIsAuthenticated(true), UserActions.request(42)],
-      'my-reports-list',
-    ],
-  ])('shows %s the body %s', (_who, setup, body) => {
-    draw(setup)
-    expect(shownBody()).toEqual([body])
-  })
-
-  it('invites a visitor to sign in, and a user without reports to report', () => {
-    draw([])
+  it('invites a visitor to sign in', async () => {
+    await draw()
+    expect(shownBody()).toEqual(['my-reports-not-authenticated'])
     expect(
       screen.getByText('Vous devez être connecté pour consulter vos signalements.'),
     ).toBeTruthy()
     fireEvent.click(screen.getByText('Connexion'))
-    const { store } = draw([...signedIn, UserReportsActions.success([], 0, false)])
-    act(() => {
-      store.dispatch(UserReportsActions.done())
-    })
-    expect(screen.getByText("Vous n'avez pas encore fait de signalements.")).toBeTruthy()
-    fireEvent.click(screen.getByText('Signaler'))
-    expect(navigations).toEqual([['Auth'], ['HomeScreen']])
+    expect(navigations).toEqual([['Auth']])
   })
 
-  it('follows the sign-in and the sign-out', () => {
-    const { store } = draw([])
+  it('invites a user without reports to report', async () => {
+    await draw({ signedIn: true, total: 0 })
+    expect(shownBody()).toEqual(['my-reports-none'])
+    expect(screen.getByText("Vous n'avez pas encore fait de signalements.")).toBeTruthy()
+    fireEvent.click(screen.getByText('Signaler'))
+    expect(navigations).toEqual([['HomeScreen']])
+  })
+
+  it('shows the empty list, not the invitation to report, while the first page is on its way', async () => {
+    await draw({ signedIn: true, hold: true })
+    expect(shownBody()).toEqual(['my-reports-list'])
+    expect(cardIds()).toEqual([])
+  })
+
+  it('shows the empty list while the record of a user who just signed in is on its way', async () => {
+    await draw()
     act(() => {
-      store.dispatch(UserActions.setIsAuthenticated(true))
-      store.dispatch(UserActions.success({ id: 42 } as never))
-      store.dispatch(UserReportsActions.success(reports(2), 2, false))
+      h.dispatch(UserActions.setIsAuthenticated(true))
+      h.dispatch(UserActions.request(42))
     })
     expect(shownBody()).toEqual(['my-reports-list'])
+  })
+
+  it('hides the list of a user who signed out', async () => {
+    await draw({ signedIn: true, total: 3 })
+    expect(cardIds()).toHaveLength(3)
     act(() => {
-      store.dispatch(UserActions.logout())
+      h.dispatch(UserActions.logout())
     })
     expect(shownBody()).toEqual(['my-reports-not-authenticated'])
   })
@@ -100,42 +113,51 @@ describe('MyReportsScreen', () => {
     [1, '1 SIGNALEMENT'],
     [12, '12 SIGNALEMENTS'],
     [0, ''],
-  ])('writes a count of %i as "%s"', (count, line) => {
-    draw([...signedIn, UserReportsActions.success(reports(Math.min(count, 10)), count, false)])
+  ])('writes a count of %i as "%s"', async (total, line) => {
+    await draw({ signedIn: true, total })
+    if (total === 0) {
+      act(() => {
+        h.dispatch(UserReportsActions.refresh())
+      })
+    }
     expect(screen.getByTestId('my-reports-count').textContent).toBe(line)
   })
 
-  it('shows one card per report, in order, and opens the pressed one', () => {
-    draw([...signedIn, UserReportsActions.success(reports(3), 3, false)])
-    const cards = screen.getAllByTestId(/^report-\d+$/)
-    expect(cards.map((card) => card.getAttribute('data-testid'))).toEqual([
-      'report-1',
-      'report-2',
-      'report-3',
-    ])
-    fireEvent.click(cards[1])
+  it('shows one card per report, in order, and opens the pressed one', async () => {
+    await draw({ signedIn: true, total: 3 })
+    expect(cardIds()).toEqual(['report-1', 'report-2', 'report-3'])
+    fireEvent.click(screen.getByTestId('report-2'))
     expect(navigations).toEqual([['ReportDetails', { reportId: 2 }]])
   })
 
-  it('spins at the foot while a next page is fetched, not after a refresh emptied the list', () => {
-    const { store } = draw([...signedIn, UserReportsActions.success(reports(10), 25, true)])
+  it('spins at the foot while a next page is fetched, not after a refresh emptied the list', async () => {
+    await draw({ signedIn: true, total: 25 })
     expect(screen.queryByTestId('my-reports-next-page')).toBeNull()
+    h.fake.on('getReports').never()
     act(() => {
-      store.dispatch(UserReportsActions.request())
+      h.dispatch(UserReportsActions.request())
     })
     expect(screen.getByTestId('my-reports-next-page')).toBeTruthy()
     act(() => {
-      store.dispatch(UserReportsActions.refresh())
+      h.dispatch(UserReportsActions.refresh())
     })
     expect(screen.queryByTestId('my-reports-next-page')).toBeNull()
-    expect(screen.queryAllByTestId(/^report-\d+$/)).toEqual([])
+    expect(cardIds()).toEqual([])
   })
 
-  it('refreshes from its refresh button', () => {
-    const { types } = draw([...signedIn, UserReportsActions.success(reports(3), 3, false)])
-    const list = screen.getByTestId('my-reports-list')
-    expect(within(list.parentElement!).getByLabelText('Actualiser la liste')).toBeTruthy()
-    fireEvent.click(screen.getByTestId('refresh-my-reports'))
-    expect(types()).toEqual([UserReportsTypes.REQUEST, UserReportsTypes.REFRESH])
+  it('starts again from the first page from its refresh button', async () => {
+    await draw({ signedIn: true, total: 25 })
+    await act(async () => {
+      h.dispatch(UserReportsActions.request())
+      await h.settle()
+    })
+    expect(h.state().userReports.data).toHaveLength(20)
+    const from = h.mark()
+    fireEvent.click(screen.getByLabelText('Actualiser la liste'))
+    await act(() => h.settle())
+    expect(h.types().slice(from)).toContain(UserReportsTypes.REFRESH)
+    expect(h.state().userReports.data).toHaveLength(10)
+    expect(cardIds()[0]).toBe('report-1')
+    expect(h.fake.bodies('getReports').map((body) => body?.params.offset)).toEqual([0, 10, 0])
   })
 })
