@@ -1,0 +1,155 @@
+import type { Page, Request } from '@playwright/test'
+import { addCitizen, launchSignedIn, type SeededCitizen } from './citizens'
+import { expect, expectScreen, openApp, shown, test } from './fixtures'
+
+/** The offsets of the searches of the citizen's reports the app sent, in order. */
+function reportPages(page: Page, citizen: SeededCitizen): number[] {
+  const offsets: number[] = []
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('web/dataset/search_read')) return
+    const params = (request.postDataJSON() as { params?: Record<string, unknown> }).params ?? {}
+    const domain = JSON.stringify(params.domain ?? [])
+    if (params.model === 'munidex.ask' && domain.includes(`["create_uid","=",${citizen.uid}]`))
+      offsets.push(params.offset as number)
+  })
+  return offsets
+}
+
+const list = (page: Page) => shown(page, 'my-reports-list')
+const card = (page: Page, id: number) => shown(page, `report-${id}`)
+
+async function scrollToEnd(page: Page) {
+  await list(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
+}
+
+/** A finger's pull down from the list's top, through the browser's touch events. */
+async function pullDown(page: Page) {
+  const box = (await list(page).boundingBox())!
+  const x = box.x + box.width / 2
+  const client = await page.context().newCDPSession(page)
+  const touch = async (type: string, y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
+  await touch('touchStart', box.y + 20)
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', box.y + 20 + step * 30)
+  await touch('touchEnd', box.y + 320)
+  await client.detach()
+}
+
+/** "DD/MM/YYYY HH:mm" of a UTC back-office date on a clock `offset` minutes ahead. */
+function shownDate(date: string, offset: number): string {
+  const moment = new Date(Date.parse(`${date.replace(' ', 'T')}Z`) + offset * 60_000)
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${two(moment.getUTCDate())}/${two(moment.getUTCMonth() + 1)}/${moment.getUTCFullYear()} ${two(moment.getUTCHours())}:${two(moment.getUTCMinutes())}`
+}
+
+test.describe('my reports', () => {
+  test('a citizen with 25 reports pages through them by ten, refreshes, and opens one', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    const citizen = await addCitizen(backOffice, {
+      reports: 25,
+      photos: (position) => [2, 0, 1, 3][position] ?? 0,
+    })
+    const [newest, second] = citizen.reports
+    const oldest = citizen.reports[24]
+    const offsets = reportPages(page, citizen)
+    await launchSignedIn(page, backOffice, citizen)
+    await openApp(page, backOffice)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expectScreen(page, 'MyReports', '/signalements')
+
+    await expect(shown(page, 'my-reports-count')).toHaveText('25 SIGNALEMENTS')
+    await expect(card(page, newest.id)).toContainText(newest.category)
+    await expect(card(page, newest.id)).toContainText(newest.description!)
+    await expect(card(page, newest.id).locator('img')).toHaveCount(1)
+    await expect(card(page, second.id).locator('img')).toHaveCount(0)
+    await expect(card(page, newest.id)).toContainText('ENVOYÉ')
+    await snap('list')
+
+    // Each time the end comes into view, ten more, then the last five, then nothing.
+    for (const loaded of [20, 25]) {
+      await scrollToEnd(page)
+      await expect.poll(() => offsets.length).toBe(loaded === 20 ? 2 : 3)
+      await expect(card(page, citizen.reports[loaded - 1].id)).toBeVisible()
+    }
+    await scrollToEnd(page)
+    await expect(card(page, oldest.id)).toBeInViewport()
+    await snap('list-end')
+    await list(page).evaluate((node) => node.scrollTo({ top: 0 }))
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect(offsets).toEqual([0, 10, 20])
+
+    // The refresh button and a pull both start again from the first page.
+    await shown(page, 'refresh-my-reports').click()
+    await expect.poll(() => offsets).toEqual([0, 10, 20, 0])
+    await expect(card(page, newest.id)).toBeVisible()
+    await expect(card(page, oldest.id)).toHaveCount(0)
+    await expect(shown(page, 'my-reports-count')).toHaveText('25 SIGNALEMENTS')
+    await list(page).evaluate((node) => node.scrollTo({ top: 0 }))
+    await pullDown(page)
+    await expect.poll(() => offsets).toEqual([0, 10, 20, 0, 0])
+    await expect(card(page, newest.id)).toBeVisible()
+
+    // A card opens its details, with its photos; the header's back returns to the list.
+    const offset = await page.evaluate(() => -new Date().getTimezoneOffset())
+    await card(page, newest.id).click()
+    await expectScreen(page, 'ReportDetails', '/signalements/detail')
+    const details = shown(page, 'screen-ReportDetails')
+    await expect(details).toContainText(newest.category)
+    await expect(details).toContainText(newest.description!)
+    await expect(details).toContainText(shownDate(newest.date, offset))
+    await expect(details).toContainText('DESCRIPTION')
+    await expect(details.getByTestId('report-details-pictogram')).toBeVisible()
+    const photos = details.locator('img[src*="web/binary/image"]')
+    await expect(photos).toHaveCount(newest.photos)
+    await expect
+      .poll(() =>
+        photos.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true)
+    await expect(details.getByTestId('report-details-pictures')).toHaveCSS('height', '300px')
+    await page.waitForTimeout(600)
+    await snap('details')
+    await page.getByRole('link', { name: 'Retour' }).filter({ visible: true }).click()
+    await expectScreen(page, 'MyReports', '/signalements')
+
+    // A report without photos nor description.
+    const plain = citizen.reports[3 + 4]
+    await card(page, plain.id).click()
+    await expect(details).toContainText('Pas de description sur ce signalement.')
+    await expect(details.getByTestId('report-details-pictures')).toHaveCSS('height', '100px')
+    await snap('details-without-photos')
+  })
+
+  test('a visitor is invited to sign in', async ({ page, backOffice, snap }) => {
+    await openApp(page, backOffice)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(
+      shown(page, 'my-reports-not-authenticated').getByText(
+        'Vous devez être connecté pour consulter vos signalements.',
+      ),
+    ).toBeVisible()
+    await snap('visitor')
+    await shown(page, 'my-reports-not-authenticated-button').click()
+    await expectScreen(page, 'LoginScreen', '/connexion')
+  })
+
+  test('a citizen without reports is invited to report', async ({ page, backOffice, snap }) => {
+    const citizen = await addCitizen(backOffice, { reports: 0 })
+    await launchSignedIn(page, backOffice, citizen)
+    await openApp(page, backOffice)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(
+      shown(page, 'my-reports-none').getByText("Vous n'avez pas encore fait de signalements."),
+    ).toBeVisible()
+    await snap('no-reports')
+    await shown(page, 'my-reports-none-button').click()
+    await expectScreen(page, 'HomeScreen', '/')
+  })
+})
