@@ -27,7 +27,7 @@ async function pullDown(page: Page) {
   const box = (await list(page).boundingBox())!
   const x = box.x + box.width / 2
   const client = await page.context().newCDPSession(page)
-  const touch = async (type: string, y: number) =>
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     client.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ScreenNavigation } from '../../core/navigation'
 import type { RequestBody } from '../../protocol/bodyBuilder'
 import { backOfficeReports } from '../../state/reportSamples'
 import { okResult, records } from '../../state/testing/fakeBackOffice'
@@ -10,10 +11,13 @@ import { UserReportsActions, UserReportsTypes } from '../../state/userReports'
 import { MyReportsScreen } from './MyReportsScreen'
 
 const navigations: unknown[][] = []
-vi.mock('../../core/navigation/useNavigateTo', () => ({
-  useNavigateTo: () => (name: string, params?: object) =>
-    navigations.push(params === undefined ? [name] : [name, params]),
-}))
+const navigation: ScreenNavigation = {
+  navigate: (name: string, params?: object) => {
+    navigations.push(params === undefined ? [name] : [name, params])
+  },
+  goBack: () => undefined,
+  canGoBack: () => false,
+}
 
 let h: Harness
 beforeEach(() => {
@@ -45,7 +49,7 @@ async function draw(options: { signedIn?: boolean; total?: number; hold?: boolea
   const from = h.mark()
   render(
     <Provider store={h.store}>
-      <MyReportsScreen />
+      <MyReportsScreen route={{ name: 'MyReports', params: undefined }} navigation={navigation} />
     </Provider>,
   )
   if (!options.hold) await act(() => h.settle())

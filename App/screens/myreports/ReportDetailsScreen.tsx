@@ -1,8 +1,8 @@
 import { useCallback } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
-import { useRoute } from '@react-navigation/native'
 import { useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
+import type { ScreenProps } from '../../core/navigation'
 import { Colors } from '../../core/theme/colors'
 import { formatReportDate } from '../../kit/reportDate'
 import { StatusLabel } from '../../kit/StatusLabel'
@@ -14,9 +14,8 @@ import { ReportPictures } from './ReportPictures'
 const NO_IMAGES: readonly string[] = []
 
 /** One of the user's reports in full; it only reads the store. */
-export function ReportDetailsScreen() {
-  const { params } = useRoute()
-  const reportId = (params as { reportId?: unknown } | undefined)?.reportId
+export function ReportDetailsScreen({ route }: ScreenProps<'ReportDetails'>) {
+  const { reportId } = route.params
   const report = useSelector(
     useCallback((state: RootState) => listedReport(state, reportId), [reportId]),
   )
