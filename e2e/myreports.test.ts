@@ -19,7 +19,16 @@ const list = (page: Page) => shown(page, 'my-reports-list')
 const card = (page: Page, id: number) => shown(page, `report-${id}`)
 
 async function scrollToEnd(page: Page) {
-  await list(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }))
+  // react-native-web gives the scroll node a scrollTo of React Native's own form.
+  await list(page).evaluate((node) => {
+    node.scrollTop = node.scrollHeight
+  })
+}
+
+async function scrollToTop(page: Page) {
+  await list(page).evaluate((node) => {
+    node.scrollTop = 0
+  })
 }
 
 /** A finger's pull down from the list's top, through the browser's touch events. */
@@ -64,6 +73,8 @@ test.describe('my reports', () => {
     await expectScreen(page, 'MyReports', '/signalements')
 
     await expect(shown(page, 'my-reports-count')).toHaveText('25 SIGNALEMENTS')
+    // The greeting slides away before the pictures are taken.
+    await expect(page.getByTestId('notification')).not.toBeInViewport({ timeout: 15_000 })
     await expect(card(page, newest.id)).toContainText(newest.category)
     await expect(card(page, newest.id)).toContainText(newest.description!)
     await expect(card(page, newest.id).locator('img')).toHaveCount(1)
@@ -71,16 +82,21 @@ test.describe('my reports', () => {
     await expect(card(page, newest.id)).toContainText('ENVOYÉ')
     await snap('list')
 
-    // Each time the end comes into view, ten more, then the last five, then nothing.
-    for (const loaded of [20, 25]) {
-      await scrollToEnd(page)
-      await expect.poll(() => offsets.length).toBe(loaded === 20 ? 2 : 3)
-      await expect(card(page, citizen.reports[loaded - 1].id)).toBeVisible()
+    // Each time the end comes into view the next ten arrive, then the last five, then nothing
+    // more is asked. (The user's record, when it arrives, also asks for a page.)
+    for (const shownUpTo of [20, 25]) {
+      const last = card(page, citizen.reports[shownUpTo - 1].id)
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page)
+          return last.count()
+        })
+        .toBe(1)
     }
     await scrollToEnd(page)
     await expect(card(page, oldest.id)).toBeInViewport()
     await snap('list-end')
-    await list(page).evaluate((node) => node.scrollTo({ top: 0 }))
+    await scrollToTop(page)
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     expect(offsets).toEqual([0, 10, 20])
@@ -91,7 +107,7 @@ test.describe('my reports', () => {
     await expect(card(page, newest.id)).toBeVisible()
     await expect(card(page, oldest.id)).toHaveCount(0)
     await expect(shown(page, 'my-reports-count')).toHaveText('25 SIGNALEMENTS')
-    await list(page).evaluate((node) => node.scrollTo({ top: 0 }))
+    await scrollToTop(page)
     await pullDown(page)
     await expect.poll(() => offsets).toEqual([0, 10, 20, 0, 0])
     await expect(card(page, newest.id)).toBeVisible()
@@ -148,6 +164,7 @@ test.describe('my reports', () => {
     await expect(
       shown(page, 'my-reports-none').getByText("Vous n'avez pas encore fait de signalements."),
     ).toBeVisible()
+    await expect(page.getByTestId('notification')).not.toBeInViewport({ timeout: 15_000 })
     await snap('no-reports')
     await shown(page, 'my-reports-none-button').click()
     await expectScreen(page, 'HomeScreen', '/')

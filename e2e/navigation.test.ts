@@ -1,3 +1,4 @@
+import { addCitizen, launchSignedIn } from './citizens'
 import { fillValidSignup } from './accountSteps'
 import { expectScreen, openApp, shown, test } from './fixtures'
 
@@ -117,9 +118,11 @@ test.describe('navigation tree', () => {
     backOffice,
     snap,
   }) => {
+    const citizen = await addCitizen(backOffice, { reports: 1 })
+    await launchSignedIn(page, backOffice, citizen)
     await openApp(page, backOffice)
     await page.getByTestId('tab-MyReportsScreen').click()
-    await shown(page, 'open-report-details').click()
+    await shown(page, `report-${citizen.reports[0].id}`).click()
     await expectScreen(page, 'ReportDetails', '/signalements/detail')
     await snap('report-details')
     await page.getByRole('link', { name: 'Retour' }).filter({ visible: true }).click()

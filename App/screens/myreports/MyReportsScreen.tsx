@@ -33,7 +33,11 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
     dispatch(UserReportsActions.request())
   }, [dispatch])
 
-  const requestPage = useCallback(() => dispatch(UserReportsActions.request()), [dispatch])
+  // The list also meets its end while a page is on its way (a refresh empties it): that
+  // page answers for this end, so nothing more is asked.
+  const requestPage = useCallback(() => {
+    if (!isFetching) dispatch(UserReportsActions.request())
+  }, [dispatch, isFetching])
   const refresh = useCallback(() => dispatch(UserReportsActions.refresh()), [dispatch])
   const open = useCallback(
     (report: ListedReport) => navigation.navigate('ReportDetails', { reportId: report.id }),
