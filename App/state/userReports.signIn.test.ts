@@ -18,9 +18,9 @@ let h: Harness
 afterEach(() => h?.dispose())
 
 /** The domain's `create_uid` term of a report search. */
-const creator = (body: RequestBody | undefined) =>
+const creator = (body: RequestBody | undefined): unknown =>
   (body?.params.domain as unknown[])
-    .filter(Array.isArray)
+    .filter((term): term is unknown[] => Array.isArray(term))
     .find((term) => term[0] === 'create_uid')?.[2]
 
 /** Each citizen owns 15 reports of his own ids; a search without a user matches none. */
