@@ -60,6 +60,8 @@ test.describe('my reports', () => {
     backOffice,
     snap,
   }) => {
+    // Three pages, two refreshes and two details screens: longer than one screen's test.
+    test.setTimeout(60_000)
     const citizen = await addCitizen(backOffice, {
       reports: 25,
       photos: (position) => [2, 0, 1, 3][position] ?? 0,
