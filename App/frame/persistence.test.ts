@@ -5,7 +5,7 @@ import type { KeyValueStorage } from '../platform/storage'
 import type { BackOffice } from '../protocol/client'
 import { ConfigurationActions } from '../state/configuration'
 import { INITIAL_STATE as initialConfiguration } from '../state/configuration'
-import { INITIAL_STATE as initialReports } from '../state/reports'
+import { INITIAL_STATE as initialReports, ReportsActions } from '../state/reports'
 import { appReport } from '../state/reportSamples'
 import { rootEntries, withWorker, type RootEntry } from './rootEffect'
 import { StartupTypes } from '../state/startup'
@@ -97,14 +97,40 @@ describe('saved state across launches', () => {
     ['not an object', '[1, 2, 3]'],
     ['slices of the wrong shape', '{"user": 5, "configuration": [1], "reports": "x"}'],
     ['null', 'null'],
+    ['missing', null],
   ])('starts from the initial slices when the saved entry is %s', async (_name, primary) => {
-    const { store, startups, persistor } = launch(savedStorage('1.3', primary))
+    const storage = savedStorage('1.3', primary ?? '')
+    if (primary === null) storage.entries.delete('primary')
+    const { store, held, startups, persistor } = launch(storage)
+    await (await persistor).flush()
+    expect(store.getState().configuration).toEqual(initialConfiguration)
+    expect(store.getState().reports).toEqual(initialReports)
+    expect(store.getState().user.credentials).toEqual({})
+    // Credentials without the user they belonged to are not left for a later state to pick up.
+    expect(held.current()).toBeNull()
+    expect(startups()).toBe(1)
+  })
+
+  it('gives the restored user the credentials held in the secure storage', async () => {
+    const { store, held, persistor } = launch(savedStorage('1.3'))
+    await (await persistor).flush()
+    expect(store.getState().user.credentials).toEqual(credentials)
+    expect(held.current()).toEqual(credentials)
+  })
+
+  it('keeps a failed fetch’s body out of what it saves', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' })
+    const { store, persistor } = launch(storage)
     await (
       await persistor
     ).restored
-    expect(store.getState().configuration).toEqual(initialConfiguration)
-    expect(store.getState().reports).toEqual(initialReports)
-    expect(startups()).toBe(1)
+    const body = { error: { message: 'Odoo Server Error', data: { debug: 'Traceback …' } } }
+    store.dispatch(ReportsActions.failure(body))
+    await (await persistor).flush()
+    expect(store.getState().reports.error).toEqual(body)
+    const written = JSON.parse(storage.entries.get('primary')!) as Record<string, unknown>
+    expect(written.reports).toEqual({ data: {}, isFetching: false })
+    expect(storage.entries.get('primary')).not.toContain('Traceback')
   })
 
   it('writes the saved slices back after a change, the others not', async () => {

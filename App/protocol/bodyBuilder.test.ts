@@ -67,7 +67,7 @@ describe('BodyBuilder', () => {
     [
       'mainAccessUserForCitizenMobile',
       (b: BodyBuilderClass) =>
-        b.mainAccessUserForCitizenMobile('res.users', 42 as unknown as string),
+        b.mainAccessUserForCitizenMobile('res.users', 42),
       ',"sort":"id DESC","limit":1,"offset":0,"domain":[["name","=","MainAccessUserForCitizenMobile"]],"fields":["id","name","partner_id","groups_id"],"model":"res.users","session_id":"42"',
     ],
     [
@@ -101,11 +101,15 @@ describe('BodyBuilder', () => {
     expect(b.forgottenPassword('a').id).toBe('r4')
   })
 
-  it('gives each body its own context record', () => {
+  it('gives each body its own context record, down to its list of contexts', () => {
     const b = builder()
     const first = b.getSessionInfo('s')
-    first.params.context.__contexts[0].uid = null
-    ;(first.params.context as { __ref: string }).__ref = 'changed'
-    expect(b.getSessionInfo('s').params.context.__ref).toBe('compound_context')
+    const contexts: unknown[] = first.params.context.__contexts
+    contexts.push({ lang: 'en_US' })
+    Object.assign(first.params.context.__contexts[1], { bin_size: false })
+    Object.assign(first.params.context, { __ref: 'changed' })
+    expect(JSON.stringify(b.getSessionInfo('s').params.context)).toBe(
+      '{"__ref":"compound_context","__contexts":[{"lang":"fr_FR","tz":"Europe/Paris","uid":null},{"bin_size":true}],"__eval_context":null}',
+    )
   })
 })

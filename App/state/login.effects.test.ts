@@ -113,6 +113,14 @@ describe('saved session at launch', () => {
       login: GENERIC,
     },
     {
+      name: 'a session that still names a user but no login counts as expired',
+      authenticated: true,
+      held: CITIZEN,
+      answer: sessionInfo(CITIZEN_UID, false),
+      expected: [LoginTypes.LOGIN],
+      login: CITIZEN,
+    },
+    {
       name: 'an answer without session information counts as expired',
       authenticated: true,
       held: CITIZEN,

@@ -91,13 +91,24 @@ describe('report', () => {
     expect(h.state().report).toEqual({ ...INITIAL_STATE, isLoadingPictures: false, reportId: 81 })
   })
 
-  it('sends three pictures at once, named after the new report, then goes home', async () => {
+  it('sends three pictures at once, named after the new report, and goes home once all are answered', async () => {
     citizenWith(3)
     h.fake.on('createReport').reply(okResult({ result: 81 }))
-    h.fake.on('createAttachment').reply(attachmentsFailing())
+    const held = [0, 1, 2].map(() => h.fake.on('createAttachment').hold())
     h.dispatch(ReportActions.create(fields))
-    await h.waitForAction(ReportTypes.SUCCESS)
+    await h.settle()
+    // All three are on their way before any is answered.
+    expect(h.fake.bodies('createAttachment')).toHaveLength(3)
 
+    held[2].release(okResult(502))
+    held[0].release(okResult(500))
+    await h.settle()
+    expect(h.types()).not.toContain(ReportTypes.SUCCESS)
+    expect(h.navigation.names()).toEqual([])
+    expect(h.state().report.isLoadingPictures).toBe(true)
+
+    held[1].release(okResult(501))
+    await h.waitForAction(ReportTypes.SUCCESS)
     const bodies = h.fake.bodies('createAttachment')
     expect(bodies.map((body) => attachment(body))).toEqual(
       [0, 1, 2].map((i) => ({

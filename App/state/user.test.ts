@@ -51,7 +51,7 @@ describe('user slice', () => {
     expect(Object.keys(UserTypes)).toHaveLength(17)
   })
 
-  it.each<{ action: { type: string }; changes: Partial<UserState> }>([
+  it.each<{ action: { type: string }; changes: Partial<UserState>; from?: Partial<UserState> }>([
     { action: UserActions.setSessionId('s2'), changes: { sessionId: 's2' } },
     { action: UserActions.setIsAuthenticated(false), changes: { isAuthenticated: false } },
     {
@@ -59,8 +59,12 @@ describe('user slice', () => {
       changes: { sessionId: undefined, isAuthenticated: false, credentials: {}, data: {} },
     },
     { action: UserActions.request(42), changes: { isFetching: true } },
-    { action: UserActions.failure(), changes: { isFetching: false } },
-    { action: UserActions.initForgottenPassword(), changes: { resetPasswordSuccess: undefined } },
+    { action: UserActions.failure(), from: { isFetching: true }, changes: { isFetching: false } },
+    {
+      action: UserActions.initForgottenPassword(),
+      from: { resetPasswordSuccess: true },
+      changes: { resetPasswordSuccess: undefined },
+    },
     { action: UserActions.requestForgottenPassword('a@b.c'), changes: { isFetching: true } },
     {
       action: UserActions.successForgottenPassword(),
@@ -71,15 +75,25 @@ describe('user slice', () => {
       changes: { isFetching: false, resetPasswordSuccess: false },
     },
     { action: UserActions.requestEditPassword('a', 'b', 'b'), changes: { isFetching: true } },
-    { action: UserActions.successEditPassword(), changes: { isFetching: false } },
-    { action: UserActions.failureEditPassword(), changes: { isFetching: false } },
+    {
+      action: UserActions.successEditPassword(),
+      from: { isFetching: true },
+      changes: { isFetching: false },
+    },
+    {
+      action: UserActions.failureEditPassword(),
+      from: { isFetching: true },
+      changes: { isFetching: false },
+    },
     { action: UserActions.requestDeleteUser(42), changes: { deletingUser: true } },
     { action: UserActions.successDeleteUser(), changes: { deletingUser: false } },
     { action: UserActions.failureDeleteUser(), changes: { deletingUser: false } },
-  ])('$action.type merges its changes into a new record', ({ action, changes }) => {
-    const next = reducer(signedIn, action)
-    expect(next).toEqual({ ...signedIn, ...changes })
-    expect(next).not.toBe(signedIn)
+  ])('$action.type merges its changes into a new record', ({ action, changes, from }) => {
+    const before = { ...signedIn, ...from }
+    const next = reducer(before, action)
+    expect(next).toEqual({ ...before, ...changes })
+    expect(next).not.toEqual(before)
+    expect(next).not.toBe(before)
     expect(Object.isFrozen(next)).toBe(true)
   })
 
