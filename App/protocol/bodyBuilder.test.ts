@@ -66,8 +66,7 @@ describe('BodyBuilder', () => {
     ],
     [
       'mainAccessUserForCitizenMobile',
-      (b: BodyBuilderClass) =>
-        b.mainAccessUserForCitizenMobile('res.users', 42),
+      (b: BodyBuilderClass) => b.mainAccessUserForCitizenMobile('res.users', 42),
       ',"sort":"id DESC","limit":1,"offset":0,"domain":[["name","=","MainAccessUserForCitizenMobile"]],"fields":["id","name","partner_id","groups_id"],"model":"res.users","session_id":"42"',
     ],
     [

@@ -1,16 +1,14 @@
 import { runSaga } from 'redux-saga'
 import { describe, expect, it } from 'vitest'
 import type { BackOfficeResponse } from '../protocol/answers'
-import type { BackOffice } from '../protocol/client'
-import { checkReply } from '../protocol/reply'
+import { createFakeBackOffice } from './testing/fakeBackOffice'
 import { ConfigurationActions, INITIAL_STATE, reducer } from './configuration'
 import { getConfiguration } from './configuration.effects'
 
 async function fetchWith(answer: BackOfficeResponse<unknown>) {
   const dispatched: unknown[] = []
-  const api = {
-    getConfiguration: async () => checkReply('getConfiguration', answer),
-  } as unknown as BackOffice
+  const api = createFakeBackOffice()
+  api.on('getConfiguration').reply(answer)
   await runSaga(
     { dispatch: (action) => dispatched.push(action) },
     getConfiguration,

@@ -17,6 +17,7 @@ import {
   signedIn,
   userRecords,
 } from './testing/samples'
+import { isDisplay } from './testing/samples'
 
 const GENERIC = { username: Config.GENERIC_ACCOUNT_NAME, password: Config.GENERIC_ACCOUNT_PASS }
 
@@ -29,9 +30,7 @@ function launch(options: HarnessOptions): Harness {
 }
 
 const displays = (h: Harness) =>
-  h.actions
-    .filter((action) => action.type === NotificationTypes.DISPLAY)
-    .map((action) => action as unknown as { text: string; level: number })
+  h.actions.filter(isDisplay).map(({ text, level }) => ({ text, level }))
 
 const notifications = (h: Harness) => displays(h).map((display) => display.text)
 

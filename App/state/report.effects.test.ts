@@ -14,6 +14,7 @@ import { outcomes } from './reportSamples'
 import { failed, okResult, rpcError, type AnyResponse } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
 import { UserActions } from './user'
+import { userWith } from './testing/samples'
 
 const fields: ReportFields = {
   name: 'Voirie',
@@ -55,7 +56,7 @@ afterEach(() => {
 function citizenWith(pictures: number) {
   h = createHarness({ persist: false })
   h.dispatch(UserActions.setSessionId('s1'))
-  h.dispatch(UserActions.success({ id: 42, partnerId: 7, partnerAddress: 301 } as never))
+  h.dispatch(UserActions.success(userWith({ id: 42, partnerId: 7, partnerAddress: 301 })))
   h.dispatch(ReportActions.setLocation(fields.geo_point))
   for (let n = 0; n < pictures; n += 1) h.dispatch(ReportActions.addPicture(picture(n)))
   return h

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { INITIAL_STATE, ReportActions, reducer, ReportSelectors, type Picture } from './report'
+import {
+  INITIAL_STATE,
+  ReportActions,
+  reducer,
+  ReportSelectors,
+  type Picture,
+  type ReportFields,
+} from './report'
 
+const fields: ReportFields = {
+  name: 'Voirie',
+  service_id: 2,
+  type_id: 3,
+  description: 'Nid-de-poule',
+  geo_point: 'Point(1.55 47.21)',
+}
 const picture = (n: number): Picture => ({ uri: `file:///photo-${n}.jpg`, base64: `AAA${n}` })
 
 const collected = [
@@ -67,7 +81,7 @@ describe('report slice', () => {
 
   it('keeps everything on a failed creation', () => {
     const failed = reducer(
-      reducer(collected, ReportActions.create({} as never)),
+      reducer(collected, ReportActions.create(fields)),
       ReportActions.failure(undefined),
     )
     expect(failed).toMatchObject({ isLoading: false, geoPoint: 'Point(1.55 47.21)', categoryId: 3 })
@@ -76,7 +90,7 @@ describe('report slice', () => {
 
   it('returns to its initial value at success, but for the new id', () => {
     const done = reducer(
-      reducer(collected, ReportActions.create({} as never)),
+      reducer(collected, ReportActions.create(fields)),
       ReportActions.success(81),
     )
     expect(done).toEqual({ ...INITIAL_STATE, isLoadingPictures: false, reportId: 81 })

@@ -10,6 +10,7 @@ import { appReport, backOfficeReport, outcomes as listOutcomes } from './reportS
 import { ReportsActions, ReportsTypes } from './reports'
 import { ReportsFiltersActions } from './reportsFilters'
 import { UserActions } from './user'
+import { userWith } from './testing/samples'
 
 const CONTEXT =
   '{"__ref":"compound_context","__contexts":[{"lang":"fr_FR","tz":"Europe/Paris","uid":null},{"bin_size":true}],"__eval_context":null}'
@@ -31,7 +32,7 @@ afterEach(() => h?.dispose())
 function inSession(userId?: number) {
   h = createHarness({ persist: false })
   h.dispatch(UserActions.setSessionId('s1'))
-  if (userId !== undefined) h.dispatch(UserActions.success({ id: userId } as never))
+  if (userId !== undefined) h.dispatch(UserActions.success(userWith({ id: userId })))
   return h
 }
 

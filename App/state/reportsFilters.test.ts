@@ -79,7 +79,7 @@ describe('reportsFilters slice', () => {
     ['keeps to own reports', [['myReports', true]], { myReports: true }],
     ['leaves everything for an unknown key', [['colour', 'red']], {}],
   ] as const)('%s', (_what, steps, changed) => {
-    expect(update(...(steps as unknown as [string, unknown][]))).toEqual({
+    expect(update(...steps.map(([key, value]): [string, unknown] => [key, value]))).toEqual({
       ...INITIAL_STATE.filters,
       ...changed,
     })

@@ -11,7 +11,7 @@ import {
   type AnyResponse,
 } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
-import { sessionInfo, templateAnswer, templateUser } from './testing/samples'
+import { isDisplay, sessionInfo, templateAnswer, templateUser } from './testing/samples'
 
 const form: SignupForm = {
   is_citizen: true,
@@ -61,11 +61,8 @@ async function signUp(h: Harness) {
   await h.settle()
   const shown = h.actions
     .slice(from)
-    .filter((action) => action.type === NotificationTypes.DISPLAY)
-    .map((action) => {
-      const { text, level } = action as unknown as { text: string; level: number }
-      return { text, level }
-    })
+    .filter(isDisplay)
+    .map(({ text, level }) => ({ text, level }))
   return { from, shown }
 }
 

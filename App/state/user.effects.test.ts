@@ -25,6 +25,7 @@ import {
   signedIn,
   userRecords,
 } from './testing/samples'
+import { isDisplay, signupForm } from './testing/samples'
 
 const GENERIC = { username: Config.GENERIC_ACCOUNT_NAME, password: Config.GENERIC_ACCOUNT_PASS }
 
@@ -52,11 +53,8 @@ interface Display {
 const displays = (h: Harness, from = 0): Display[] =>
   h.actions
     .slice(from)
-    .filter((action) => action.type === NotificationTypes.DISPLAY)
-    .map((action) => {
-      const { text, level } = action as unknown as Display
-      return { text, level }
-    })
+    .filter(isDisplay)
+    .map(({ text, level }) => ({ text, level }))
 
 const texts = (h: Harness, from = 0) => displays(h, from).map((display) => display.text)
 
@@ -523,7 +521,7 @@ describe('containment', () => {
     {
       name: 'sign-up',
       operation: 'getMainAccessUserForCitizenMobile',
-      action: SignupActions.request({} as never),
+      action: SignupActions.request(signupForm),
       failure: SignupTypes.FAILURE,
     },
     {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { t } from '../core/i18n'
-import type { RequestBody } from '../protocol/bodyBuilder'
+import { BodyBuilder, type RequestBody } from '../protocol/bodyBuilder'
 import { backOfficeReport, backOfficeReports, outcomes } from './reportSamples'
 import { failed, okResult, records, rpcError, type AnyResponse } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
 import { UserActions } from './user'
 import { UserReportsActions, UserReportsTypes } from './userReports'
+import { userWith } from './testing/samples'
 
 const CONTEXT =
   '{"__ref":"compound_context","__contexts":[{"lang":"fr_FR","tz":"Europe/Paris","uid":null},{"bin_size":true}],"__eval_context":null}'
@@ -26,7 +27,7 @@ afterEach(() => {
 function citizen() {
   h = createHarness({ persist: false })
   h.dispatch(UserActions.setSessionId('s1'))
-  h.dispatch(UserActions.success({ id: 42 } as never))
+  h.dispatch(UserActions.success(userWith({ id: 42 })))
   h.fake.on('getReportImages').reply(records([]))
   return h
 }
@@ -168,7 +169,9 @@ describe('retrieveUserReports', () => {
     h.dispatch(UserReportsActions.request())
     await abandoned.called
     await nextPage(1)
-    abandoned.release(pageOf(15)({ params: { offset: 0 } } as never))
+    abandoned.release(
+      pageOf(15)(BodyBuilder.searchRead('munidex.ask', null, null, 10, 'date DESC', 0)),
+    )
     await h.settle()
     expect(ids()).toEqual(range(1, 10))
   })

@@ -1,4 +1,8 @@
+import type { Action } from 'redux'
+import { NotificationActions, NotificationTypes } from '../../core/notification'
+import { convertUser, type User } from '../../protocol/conversions'
 import type { BackOfficeUser, MainAccessUser } from '../../protocol/records'
+import type { SignupForm } from '../signup'
 import { okResult, records } from './fakeBackOffice'
 
 export const CITIZEN = Object.freeze({ username: 'camille.martin@example.org', password: 'rue-21' })
@@ -47,3 +51,31 @@ export const savedCitizen = (sessionId = 'old-session') => ({
     data: { id: CITIZEN_UID, completeName: 'Camille Martin', partnerId: 7 },
   },
 })
+
+/** A citizen's record as the user slice holds it, with the members a test cares about. */
+export const userWith = (members: Partial<User>): User => ({
+  ...convertUser(citizenRecord),
+  ...members,
+})
+
+export type Display = ReturnType<typeof NotificationActions.display>
+
+export const isDisplay = (action: Action): action is Display =>
+  action.type === NotificationTypes.DISPLAY
+
+/** A sign-up form as the sign-up screen fills it. */
+export const signupForm: SignupForm = {
+  is_citizen: true,
+  login: 'lea.durand@example.org',
+  firstname: 'Léa',
+  lastname: 'Durand',
+  email: 'lea.durand@example.org',
+  name: 'Léa DURAND',
+  new_password: 'secret-44',
+  new_password_copy: 'secret-44',
+  phone: '',
+  street: '',
+  zip: '',
+  city: '',
+  hasAgreed: false,
+}
