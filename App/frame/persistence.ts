@@ -59,6 +59,48 @@ function hasCredentials(value: unknown): value is Credentials {
   return isRecord(value) && typeof value.username === 'string' && value.username !== ''
 }
 
+/** How long a storage may take to answer before the app goes on without it. */
+export const STORAGE_WAIT_MS = 3000
+
+/** The work's outcome, or `fallback` when it fails or takes longer than a storage may. */
+async function bounded<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), STORAGE_WAIT_MS)
+  })
+  try {
+    return await Promise.race([work(), late])
+  } catch {
+    return fallback
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The held credentials, or null when they cannot be read or are not credentials. */
+async function readCredentials(deps: PersistenceDeps): Promise<Credentials | null> {
+  const held: unknown = await bounded(() => deps.credentials.get(), null)
+  return hasCredentials(held) && typeof held.password === 'string'
+    ? { username: held.username, password: held.password }
+    : null
+}
+
+const sameLogin = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase()
+
+/**
+ * Credentials belong to the saved user only when he is signed in as the citizen
+ * whose login they carry: held credentials of anyone else (another account, a
+ * visitor's leftover) must never be used to sign in silently.
+ */
+function belongsTo(credentials: Credentials, user: RootState['user']): boolean {
+  const login = user.data.login
+  return (
+    user.isAuthenticated === true &&
+    typeof login === 'string' &&
+    sameLogin(login, credentials.username)
+  )
+}
+
 async function readPrimary(deps: PersistenceDeps): Promise<unknown> {
   try {
     const raw = await deps.storage.getItem(ReduxPersist.storeConfig.key)
@@ -83,12 +125,10 @@ async function readSaved(deps: PersistenceDeps): Promise<SavedState> {
   const restored: SavedState = {}
   if (configuration) restored.configuration = toImmutable(configuration)
   if (reports) restored.reports = toImmutable(reports)
-  if (user) {
-    const credentials = await deps.credentials.get().catch(() => null)
-    restored.user = toImmutable({ ...user, credentials: credentials ?? {} })
-  } else {
-    await deps.credentials.reset().catch(() => undefined)
-  }
+  const held = user ? await readCredentials(deps) : null
+  const credentials = held && user && belongsTo(held, user) ? held : null
+  if (user) restored.user = toImmutable({ ...user, credentials: credentials ?? {} })
+  if (!credentials) await bounded(() => deps.credentials.reset(), undefined)
   return restored
 }
 
@@ -117,13 +157,14 @@ export function startPersistence(
   let restored = false
   let writes: Promise<void> = Promise.resolve()
   const queue = (work: () => Promise<void>) => {
-    writes = writes.then(work).catch(() => undefined)
+    // A write that fails or hangs (a full or blocked storage) must not hold back the next ones.
+    writes = writes.then(() => bounded(work, undefined))
   }
 
   const ready = (async () => {
     if (options.purge) {
       await deps.storage.removeItem(ReduxPersist.storeConfig.key).catch(() => undefined)
-      await deps.credentials.reset().catch(() => undefined)
+      await bounded(() => deps.credentials.reset(), undefined)
     }
     const payload = options.purge ? {} : await readSaved(deps)
     store.dispatch({ type: REHYDRATE, payload } satisfies RehydrateAction)

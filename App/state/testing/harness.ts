@@ -51,6 +51,9 @@ export interface HarnessOptions {
   saved?: SavedLaunch
   /** What the secure credential storage holds at launch. */
   credentials?: Credentials | null
+  /** Storages of the test's own (failing ones, say) in place of the clean in-memory ones. */
+  storage?: MemoryStorage
+  credentialStorage?: MemoryCredentialStorage
   persist?: boolean
   entries?: readonly RootEntry[]
   /** How long a wait may take before it fails with the actions seen so far. */
@@ -113,8 +116,9 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   if (options.saved !== undefined) {
     initialEntries[ReduxPersist.storeConfig.key] = savedText(options.saved)
   }
-  const storage = createMemoryStorage(initialEntries)
-  const credentials = createMemoryCredentialStorage(options.credentials ?? null)
+  const storage = options.storage ?? createMemoryStorage(initialEntries)
+  const credentials =
+    options.credentialStorage ?? createMemoryCredentialStorage(options.credentials ?? null)
   const navigation = createFakeNavigation()
   NavigationService.setContainer(navigation)
 

@@ -48,7 +48,12 @@ export const savedCitizen = (sessionId = 'old-session') => ({
   user: {
     sessionId,
     isAuthenticated: true,
-    data: { id: CITIZEN_UID, completeName: 'Camille Martin', partnerId: 7 },
+    data: {
+      id: CITIZEN_UID,
+      login: CITIZEN.username,
+      completeName: 'Camille Martin',
+      partnerId: 7,
+    },
   },
 })
 
