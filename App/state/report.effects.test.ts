@@ -10,8 +10,8 @@ import {
   type ReportFields,
 } from './report'
 import { ReportsTypes } from './reports'
-import { outcomes } from './reportSamples'
-import { failed, okResult, rpcError, type AnyResponse } from './testing/fakeBackOffice'
+import { backOfficeReport, outcomes } from './reportSamples'
+import { failed, okResult, records, rpcError, type AnyResponse } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
 import { UserActions } from './user'
 import { userWith } from './testing/samples'
@@ -215,6 +215,8 @@ describe('report', () => {
   it('logs out, without its own message, on the third failure in a row', async () => {
     citizenWith(0)
     h.fake.on('createReport').fail()
+    // Presses after a creation without answer first look for it: that lookup fails too.
+    h.fake.on('getReports').fail()
     for (const count of [1, 2, 3]) {
       h.dispatch(ReportActions.create(fields))
       await h.waitForAction(ReportTypes.FAILURE, { count })
@@ -227,17 +229,122 @@ describe('report', () => {
     ])
   })
 
-  it('drops the answer of a creation that a second one cancelled', async () => {
+  it('drops the answer of a creation that a second, changed one cancelled', async () => {
     citizenWith(0)
     const first = h.fake.on('createReport').hold()
     h.fake.on('createReport').reply(okResult({ result: 82 }))
     h.dispatch(ReportActions.create(fields))
     await first.called
-    h.dispatch(ReportActions.create(fields))
+    h.dispatch(ReportActions.create({ ...fields, description: 'Deux nids-de-poule' }))
     await h.waitForAction(ReportTypes.SUCCESS)
     first.release(okResult({ result: 81 }))
     await h.settle()
     expect(h.types(ReportTypes.SUCCESS)).toHaveLength(1)
     expect(h.state().report.reportId).toBe(82)
+  })
+})
+
+describe('a report is never sent twice', () => {
+  const landedLookup = (ids: number[]) =>
+    records(
+      ids.map((id) => backOfficeReport(id, { name: fields.name, description: fields.description })),
+    )
+
+  it('a second press while the creation is under way waits for the same answer', async () => {
+    citizenWith(1)
+    const held = h.fake.on('createReport').hold()
+    h.fake.on('createAttachment').reply(okResult(500))
+    h.dispatch(ReportActions.create(fields))
+    await held.called
+    h.dispatch(ReportActions.create(fields))
+    await h.settle()
+    expect(h.state().report.isLoading).toBe(true)
+    held.release(okResult({ result: 81 }))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    await h.settle()
+    expect(h.fake.operations().filter((op) => op === 'createReport')).toHaveLength(1)
+    expect(h.fake.bodies('createAttachment')).toHaveLength(1)
+    expect(h.types(ReportTypes.SUCCESS)).toHaveLength(1)
+    expect(h.state().report.reportId).toBe(81)
+  })
+
+  it('a second press after a creation that timed out but landed finds it: no second report, pictures sent to it', async () => {
+    citizenWith(2)
+    h.fake.on('createReport').replyOnce(failed('TIMEOUT_ERROR'))
+    h.fake.on('getReports').reply(landedLookup([81]))
+    h.fake.on('createAttachment').reply(okResult(500))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE)
+    expect(h.state().report).toMatchObject({ isLoading: false, geoPoint: fields.geo_point })
+    expect(h.state().report.pictures).toHaveLength(2)
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('createReport')).toHaveLength(1)
+    const domain = JSON.stringify(h.fake.bodies('getReports')[0]?.params.domain)
+    expect(domain).toContain('["create_uid","=",42]')
+    expect(domain).toContain(`["description","=",${JSON.stringify(fields.description)}]`)
+    expect(h.fake.bodies('createAttachment').map((body) => attachment(body).res_id)).toEqual([
+      81, 81,
+    ])
+    expect(h.state().report.reportId).toBe(81)
+  })
+
+  it('a creation that timed out and did not land is sent again', async () => {
+    citizenWith(0)
+    h.fake
+      .on('createReport')
+      .replyOnce(failed('TIMEOUT_ERROR'))
+      .reply(okResult({ result: 82 }))
+    h.fake.on('getReports').reply(landedLookup([]))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE)
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('createReport')).toHaveLength(2)
+    expect(h.state().report.reportId).toBe(82)
+  })
+
+  it('while the lookup fails too, nothing is sent again and the citizen is told', async () => {
+    citizenWith(0)
+    h.fake
+      .on('createReport')
+      .replyOnce(failed('TIMEOUT_ERROR'))
+      .reply(okResult({ result: 82 }))
+    h.fake.on('getReports').replyOnce(failed('NETWORK_ERROR')).reply(landedLookup([]))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE)
+    const from = h.mark()
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE, { after: from })
+    expect(h.fake.bodies('createReport')).toHaveLength(1)
+    expect(outcomes(h.actions, [ReportTypes.FAILURE], from)).toEqual([
+      ReportTypes.FAILURE,
+      `display ${t('loginScreen:genericError')}`,
+    ])
+    expect(h.state().report.isLoading).toBe(false)
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('createReport')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'a refused creation', first: rpcError('refusée'), second: fields },
+    {
+      name: 'a changed report',
+      first: failed('TIMEOUT_ERROR'),
+      second: { ...fields, description: 'Autre' },
+    },
+  ])('after $name, the next press creates without a lookup', async ({ first, second }) => {
+    citizenWith(0)
+    h.fake
+      .on('createReport')
+      .replyOnce(first)
+      .reply(okResult({ result: 82 }))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE)
+    h.dispatch(ReportActions.create(second))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('getReports')).toHaveLength(0)
+    expect(h.fake.bodies('createReport')).toHaveLength(2)
   })
 })

@@ -4,9 +4,10 @@ import { all, call, put, select } from 'typed-redux-saga'
 import { NavigationService } from '../core/navigation/service'
 import { NotificationLevels } from '../core/notification'
 import { BodyBuilder } from '../protocol/bodyBuilder'
-import { answered, type BackOffice } from '../protocol/client'
-import { ReportActions, ReportSelectors } from './report'
+import { answered, type BackOffice, type Checked, type Reply } from '../protocol/client'
+import { ReportActions, ReportSelectors, type ReportFields } from './report'
 import { ReportsActions } from './reports'
+import { REPORT_FIELDS } from './reports.effects'
 import { failureFollowUp, notify } from './outcomes'
 import { UserSelectors } from './user'
 
@@ -23,6 +24,94 @@ function* finish(reportId: number) {
   yield* call(() => NavigationService.navigate('HomeScreen'))
 }
 
+type CreateReply = Reply<Checked['createReport']>
+
+/**
+ * What the back office may still be doing with the citizen's report: a creation
+ * under way (a second press joins it instead of sending the report again) and a
+ * creation whose answer never came (it may have landed all the same).
+ */
+interface Attempts {
+  inFlight?: { key: string; reply: Promise<CreateReply> }
+  unsettled?: { key: string; sentAt: string }
+}
+
+/** Per back-office handle, so that every store (and every test) has its own. */
+const attemptsByBackOffice = new WeakMap<BackOffice, Attempts>()
+
+function attemptsOf(api: BackOffice): Attempts {
+  let attempts = attemptsByBackOffice.get(api)
+  if (!attempts) {
+    attempts = {}
+    attemptsByBackOffice.set(api, attempts)
+  }
+  return attempts
+}
+
+/** How far back a report that landed without an answer is looked for: the phone's and the server's clocks differ. */
+const LANDED_MARGIN_MINUTES = 10
+
+/** Sends the creation once; a press while it is under way waits for the same answer. */
+function send(
+  api: BackOffice,
+  key: string,
+  record: { current_date: string },
+  body: Parameters<BackOffice['createReport']>[0],
+) {
+  const attempts = attemptsOf(api)
+  if (attempts.inFlight?.key === key) return attempts.inFlight.reply
+  const reply = api.createReport(body)
+  attempts.inFlight = { key, reply }
+  void reply.then((outcome) => {
+    if (attempts.inFlight?.reply === reply) attempts.inFlight = undefined
+    // No answer (time-out, lost connection, HTTP error): the server may have created it anyway.
+    if (!outcome.ok && !answered(outcome.failure)) {
+      attempts.unsettled = { key, sentAt: record.current_date }
+    } else if (attempts.unsettled?.key === key) {
+      attempts.unsettled = undefined
+    }
+  })
+  return reply
+}
+
+/**
+ * After a creation that got no answer, the same report sent again is first
+ * looked for among the citizen's recent reports: found, it is not created twice.
+ */
+function* landedEarlier(
+  api: BackOffice,
+  key: string,
+  fields: ReportFields,
+  sessionId: string | undefined,
+) {
+  const unsettled = attemptsOf(api).unsettled
+  if (unsettled?.key !== key) return { ok: true as const, reportId: undefined }
+  const userId = yield* select(UserSelectors.userId)
+  const since = dayjs
+    .utc(unsettled.sentAt, 'YYYY-MM-DD HH:mm:ss')
+    .subtract(LANDED_MARGIN_MINUTES, 'minute')
+    .format('YYYY-MM-DD HH:mm:ss')
+  const body = BodyBuilder.searchRead(
+    'munidex.ask',
+    REPORT_FIELDS,
+    [
+      ['create_uid', '=', userId ?? false],
+      ['name', '=', fields.name],
+      ['type_id', '=', fields.type_id],
+      ['description', '=', fields.description],
+      ['create_date', '>=', since],
+    ],
+    1,
+    'id DESC',
+    0,
+    sessionId,
+  )
+  const reply = yield* call(api.getReports, body)
+  if (!reply.ok) return { ok: false as const, failure: reply.failure }
+  attemptsOf(api).unsettled = undefined
+  return { ok: true as const, reportId: reply.answer.reports[0]?.id }
+}
+
 /** Creates the report, then hands its pictures to the attachment upload. */
 export function* report(api: BackOffice, action: Create) {
   const sessionId = yield* select(UserSelectors.sessionId)
@@ -35,20 +124,31 @@ export function* report(api: BackOffice, action: Create) {
     is_citizen: false,
     ...action.report,
   }
-  const body = BodyBuilder.create('munidex.ask', record, sessionId)
-  const reply = yield* call(api.createReport, body)
-  if (!reply.ok) {
-    const { failure } = reply
-    yield* put(ReportActions.failure(failure.error))
-    // Answered without a new id (a refusal among them): the report was not created.
-    yield* put(
-      answered(failure)
-        ? notify('reportCommentScreen:createError', NotificationLevels.danger)
-        : failureFollowUp(failure),
-    )
+  const key = JSON.stringify([sessionId, action.report])
+  const landed = yield* call(landedEarlier, api, key, action.report, sessionId)
+  if (!landed.ok) {
+    // Whether the first one landed is still unknown: nothing is sent again meanwhile.
+    yield* put(ReportActions.failure(landed.failure.error))
+    yield* put(failureFollowUp(landed.failure))
     return
   }
-  const reportId = reply.answer
+  let reportId = landed.reportId
+  if (reportId === undefined) {
+    const body = BodyBuilder.create('munidex.ask', record, sessionId)
+    const reply = yield* call(send, api, key, record, body)
+    if (!reply.ok) {
+      const { failure } = reply
+      yield* put(ReportActions.failure(failure.error))
+      // Answered without a new id (a refusal among them): the report was not created.
+      yield* put(
+        answered(failure)
+          ? notify('reportCommentScreen:createError', NotificationLevels.danger)
+          : failureFollowUp(failure),
+      )
+      return
+    }
+    reportId = reply.answer
+  }
   const pictures = yield* select(ReportSelectors.pictures)
   if (pictures.length > 0) {
     yield* put(ReportActions.uploadPictures(reportId, pictures, sessionId))
