@@ -166,6 +166,14 @@ async function reportsAndPictograms() {
   return { reports: reports.records, ...(await pictograms) }
 }
 
+// Decoded from the start, while the requests run.
+const decoded = Promise.all(
+  images.map(async ([name, url]) => {
+    const blob = await (await fetch(url)).blob()
+    return [name, await createImageBitmap(blob)] as const
+  }),
+)
+
 async function main() {
   const configuration = (await (await fetch(`/${site}/configuration.json`)).json()) as {
     leaflet: { center: { lat: string | number; lng: string | number; zoom: string | number } }
@@ -185,12 +193,7 @@ async function main() {
     attributionControl: false,
   })
   await map.once('load')
-  await Promise.all(
-    images.map(async ([name, url]) => {
-      const image = await map.loadImage(url)
-      map.addImage(name, image.data, { pixelRatio: 6 })
-    }),
-  )
+  for (const [name, image] of await decoded) map.addImage(name, image, { pixelRatio: 6 })
   const { reports, categories, pictos } = await data
   const pictoName = new Map(pictos.map((picto) => [picto.id, picto.name]))
   const categoryPicto = new Map(

@@ -204,7 +204,10 @@ export function MapView({
         else counts[source.id] = count
       }
       element.dataset.drawn = JSON.stringify(counts)
-      if (complete && element.dataset.mapState !== 'failed') element.dataset.mapState = 'drawn'
+      if (complete && element.dataset.mapState !== 'failed') {
+        element.dataset.mapState = 'drawn'
+        element.dataset.drawnAt = String(performance.now())
+      }
     }
     const watch = (id: string, count: number, data?: Promise<void>) => {
       const record = drawn.current.get(id) ?? { generation: 0 }
