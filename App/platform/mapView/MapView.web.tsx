@@ -1,8 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
-import * as maplibregl from 'maplibre-gl'
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
-import 'maplibre-gl/dist/maplibre-gl.css'
+import type * as maplibregl from 'maplibre-gl'
 import { loadImage } from './images'
 import { layerFor, sameLayer, tapBox } from './layers'
 import { resolveStyle } from './style'
@@ -18,7 +16,14 @@ import type {
   ShapeSource,
 } from './index'
 
-maplibregl.setWorkerUrl(workerUrl)
+// Asked for when the first map is drawn: the renderer is half the app's code, and reading
+// it at launch would hold back the start-up's first requests.
+let renderer: typeof maplibregl | undefined
+let library: Promise<typeof maplibregl> | undefined
+function loadRenderer(): Promise<typeof maplibregl> {
+  library ??= import('./maplibre').then((module) => (renderer = module.maplibregl))
+  return library
+}
 
 let accessToken = ''
 
@@ -99,6 +104,8 @@ export function MapView({
     const element = container.current
     if (!element) return
     element.dataset.mapState = 'loading'
+    let removed = false
+    let created: maplibregl.Map | undefined
     let failed = false
     const fail = (error: Error) => {
       if (failed) return
@@ -106,57 +113,71 @@ export function MapView({
       element.dataset.mapState = 'failed'
       latest.current.onLoadError?.(error)
     }
-    const { style: mapStyle, transformRequest } = resolveStyle(accessToken)
-    let created: maplibregl.Map
-    try {
-      created = new maplibregl.Map({
-        container: element,
-        style: mapStyle,
-        transformRequest,
-        center: [camera.current.center[0], camera.current.center[1]],
-        zoom: camera.current.zoom,
-        attributionControl: false,
-        dragRotate: false,
-        pitchWithRotate: false,
-        touchPitch: false,
-        maxPitch: 0,
-        rollEnabled: false,
-      })
-    } catch (error) {
-      // No WebGL, or a browser that refuses the context.
-      fail(error instanceof Error ? error : new Error(String(error)))
-      return
-    }
-    created.touchZoomRotate.disableRotation()
-    created.keyboard.disableRotation()
-    created.on('load', () => setStyleReady(true))
-    created.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
-      // A tile or image that fails later leaves the map usable; only the style is fatal.
-      if (!created.loaded() && !event.sourceId && !created.isStyleLoaded()) {
-        fail(new Error(event.error?.message ?? 'The map style could not be loaded'))
+    const create = (loaded: typeof maplibregl) => {
+      const { style: mapStyle, transformRequest } = resolveStyle(accessToken)
+      let map: maplibregl.Map
+      try {
+        map = new loaded.Map({
+          container: element,
+          style: mapStyle,
+          transformRequest,
+          center: [camera.current.center[0], camera.current.center[1]],
+          zoom: camera.current.zoom,
+          attributionControl: false,
+          dragRotate: false,
+          pitchWithRotate: false,
+          touchPitch: false,
+          maxPitch: 0,
+          rollEnabled: false,
+        })
+      } catch (error) {
+        // No WebGL, or a browser that refuses the context.
+        fail(error instanceof Error ? error : new Error(String(error)))
+        return
       }
-    })
-    created.on('click', (event) => {
-      const { sources: current, onPress: pressMap } = latest.current
-      for (let at = current.length - 1; at >= 0; at -= 1) {
-        const source = current[at]
-        if (!source.onPress || !onMap.current.has(source.id)) continue
-        const box = tapBox(event.point.x, event.point.y, source.hitbox)
-        const hits = created.queryRenderedFeatures(box, { layers: [source.layer.id] })
-        if (hits.length > 0) {
-          source.onPress(pressedFeature(source, hits[0]))
-          return
+      created = map
+      map.touchZoomRotate.disableRotation()
+      map.keyboard.disableRotation()
+      map.on('load', () => setStyleReady(true))
+      map.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
+        // A tile or image that fails later leaves the map usable; only the style is fatal.
+        if (!map.loaded() && !event.sourceId && !map.isStyleLoaded()) {
+          fail(new Error(event.error?.message ?? 'The map style could not be loaded'))
         }
-      }
-      pressMap?.([event.lngLat.lng, event.lngLat.lat])
-    })
+      })
+      map.on('click', (event) => {
+        const { sources: current, onPress: pressMap } = latest.current
+        for (let at = current.length - 1; at >= 0; at -= 1) {
+          const source = current[at]
+          if (!source.onPress || !onMap.current.has(source.id)) continue
+          const box = tapBox(event.point.x, event.point.y, source.hitbox)
+          const hits = map.queryRenderedFeatures(box, { layers: [source.layer.id] })
+          if (hits.length > 0) {
+            source.onPress(pressedFeature(source, hits[0]))
+            return
+          }
+        }
+        pressMap?.([event.lngLat.lng, event.lngLat.lat])
+      })
+      live.current = map
+      setMap(map)
+    }
+    if (renderer) create(renderer)
+    else
+      loadRenderer().then(
+        (loaded) => {
+          if (!removed) create(loaded)
+        },
+        (error: unknown) => {
+          if (!removed) fail(error instanceof Error ? error : new Error(String(error)))
+        },
+      )
     const placed = onMap.current
     const painted = drawn.current
-    live.current = created
-    setMap(created)
     return () => {
+      removed = true
       live.current = undefined
-      created.remove()
+      created?.remove()
       placed.clear()
       painted.clear()
       setMap(undefined)
@@ -271,8 +292,8 @@ export function MapView({
   const positionLng = userPosition?.[0]
   const positionLat = userPosition?.[1]
   useEffect(() => {
-    if (!map || positionLng === undefined || positionLat === undefined) return
-    dot.current ??= createUserDot()
+    if (!map || !renderer || positionLng === undefined || positionLat === undefined) return
+    dot.current ??= createUserDot(renderer)
     dot.current.marker.setLngLat([positionLng, positionLat]).addTo(map)
   }, [map, positionLng, positionLat])
   useEffect(() => {

@@ -1,3 +1,5 @@
+import type { MapImage } from './index'
+
 // Decoded once per address for the app's lifetime: the home map is dropped and made anew
 // on every reload, and its 90 marker images stay the same.
 const decoded = new Map<string, Promise<ImageBitmap | HTMLImageElement>>()
@@ -14,7 +16,8 @@ function decodeElement(url: string): Promise<HTMLImageElement> {
 
 async function decode(url: string): Promise<ImageBitmap | HTMLImageElement> {
   if (typeof createImageBitmap !== 'function') return decodeElement(url)
-  const response = await fetch(url)
+  // Behind the back-office requests, which the map waits for more.
+  const response = await fetch(url, { priority: 'low' })
   if (!response.ok) throw new Error(`Image ${url} could not be loaded (${response.status})`)
   return createImageBitmap(await response.blob())
 }
@@ -28,4 +31,9 @@ export function loadImage(url: string): Promise<ImageBitmap | HTMLImageElement> 
     pending.catch(() => decoded.delete(url))
   }
   return pending
+}
+
+/** Starts decoding images before a map needs them. */
+export function preloadImages(images: Readonly<Record<string, MapImage>>): void {
+  for (const image of Object.values(images)) void loadImage(image.url).catch(() => undefined)
 }

@@ -142,3 +142,4 @@ export interface MapViewProps {
 }
 
 export { MapView, setAccessToken } from './MapView'
+export { preloadImages } from './images'

@@ -1,9 +1,12 @@
-import * as maplibregl from 'maplibre-gl'
+import type * as maplibregl from 'maplibre-gl'
 
 const DOT_COLOUR = '#2f74fa'
 
 /** The user's position: a blue dot whose halo pulses, one element however long it is shown. */
-export function createUserDot(): { marker: maplibregl.Marker; remove(): void } {
+export function createUserDot(renderer: typeof maplibregl): {
+  marker: maplibregl.Marker
+  remove(): void
+} {
   const element = document.createElement('div')
   element.setAttribute('data-testid', 'user-position')
   element.style.cssText = [
@@ -22,7 +25,7 @@ export function createUserDot(): { marker: maplibregl.Marker; remove(): void } {
     ],
     { duration: 2000, iterations: Infinity },
   )
-  const marker = new maplibregl.Marker({ element })
+  const marker = new renderer.Marker({ element })
   return {
     marker,
     remove() {

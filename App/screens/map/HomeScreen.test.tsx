@@ -41,6 +41,7 @@ vi.mock('../../platform/reachability', () => ({ useIsConnected: () => fakes.conn
 vi.mock('../../core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo }))
 vi.mock('../../platform/mapView', () => ({
   setAccessToken: () => undefined,
+  preloadImages: () => undefined,
   MapView(props: MapViewProps) {
     fakes.map.props = props
     useImperativeHandle(props.ref, () => ({

@@ -3,16 +3,19 @@ import { StyleSheet, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { Config } from '../../config'
 import type { ScreenProps } from '../../core/navigation'
-import { setAccessToken } from '../../platform/mapView'
+import { preloadImages, setAccessToken } from '../../platform/mapView'
 import { useIsConnected } from '../../platform/reachability'
 import type { RootState } from '../../state'
 import type { MapSettings } from '../../state/configuration'
 import { StartupActions } from '../../state/startup'
 import { HomeMap } from './HomeMap'
+import { mapImages } from './mapImages'
 import { MapErrorView, MapLoadingView } from './MapStatusViews'
 import { useUserLocation } from './useUserLocation'
 
 setAccessToken(Config.MAPBOX_KEY)
+// The markers are decoded while the start-up's requests run.
+preloadImages(mapImages)
 
 /** Where the map opens while the city's settings have not been fetched yet. */
 export const DEFAULT_COORDINATES: MapSettings = Object.freeze({

@@ -1,5 +1,6 @@
 import type { Feature, FeatureCollection } from '../../platform/mapView'
 import { DEFAULT_PICTOGRAM, markerImages, type MarkerImageKey } from '../../state/markerImages'
+import { sameJson } from './sameJson'
 
 /** A link to another record, an id and a name, as the store keeps it; or false. */
 type Link = readonly (number | string)[] | false
@@ -113,7 +114,6 @@ export function sameMarkers(a: MarkerCollection, b: MarkerCollection): boolean {
 export interface MarkerMemo {
   readonly pictoCount: number
   readonly reports: MarkerSources['reports'] | undefined
-  readonly serialisedReports: string | undefined
   readonly selectedId: number | string | undefined
   readonly markers: MarkerCollection
 }
@@ -135,21 +135,13 @@ export function updateMarkers(
   sources: Omit<MarkerSources, 'reports'> & { readonly reports?: MarkerSources['reports'] },
 ): MarkerUpdate {
   const pictoCount = Object.keys(sources.pictos).length
-  const serialisedReports =
-    previous && previous.reports === sources.reports
-      ? previous.serialisedReports
-      : sources.reports && JSON.stringify(sources.reports)
   const changed =
     !previous ||
     previous.pictoCount !== pictoCount ||
-    previous.serialisedReports !== serialisedReports ||
-    previous.selectedId !== sources.selectedId
-  const basis = {
-    pictoCount,
-    reports: sources.reports,
-    serialisedReports,
-    selectedId: sources.selectedId,
-  }
+    previous.selectedId !== sources.selectedId ||
+    !sameJson(previous.reports, sources.reports)
+  // The reports seen last, even when equal: the next update then compares them at once.
+  const basis = { pictoCount, reports: sources.reports, selectedId: sources.selectedId }
   if (!changed || pictoCount === 0 || !sources.reports) {
     return { memo: { ...basis, markers: previous?.markers ?? NO_MARKERS }, rebuilt: false }
   }
