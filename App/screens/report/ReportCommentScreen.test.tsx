@@ -119,15 +119,20 @@ describe('ReportCommentScreen pictures', () => {
     expect(screen.getByTestId('picture-1')).toBeTruthy()
   })
 
-  it('adds nothing when the user cancels or the file cannot be resized', async () => {
+  it('adds nothing when the user cancels; a file it cannot resize is refused with a message', async () => {
     const { store, typesSeen } = open()
-    picker.answer({ didCancel: true }, photo('broken'))
+    picker.answer({ didCancel: true })
     await press('choose-picture')
+    expect(alerts.raised).toEqual([])
+    picker.answer(photo('broken'))
     await press('choose-picture')
     await waitFor(() => expect(screen.queryByTestId('picture-processing')).toBeNull())
     expect(store.getState().report.pictures).toEqual([])
     expect(typesSeen()).not.toContain(ReportTypes.ADD_PICTURE)
     expect(resizer.held.size).toBe(0)
+    expect(alerts.raised.map((alert) => alert.message)).toEqual([
+      "Cette photo n'a pas pu être ajoutée : le fichier n'est pas une image lisible.",
+    ])
   })
 
   it.each([

@@ -46,7 +46,10 @@ export function ReportCommentScreen() {
     const picture = await encodePicture(file, services.resizer)
     inFlight.current -= 1
     setProcessing(inFlight.current)
-    if (!picture) return
+    if (!picture) {
+      services.alerts.alert('', t('reportCommentScreen:pictureUnreadable'))
+      return
+    }
     // Another picture may have filled the last place while this one was being resized.
     if (held() >= PICTURE_LIMIT) {
       services.resizer.release(picture.uri)

@@ -21,4 +21,7 @@ export const reportCommentScreen = Object.freeze({
   createAttachmentError_plural: "Une erreur s'est produite pendant l'envoi de vos photos",
   reportCreation: 'Création du signalement...',
   picturesUpload: 'Envoi des photos...',
+  // Not in the product's tables: a chosen file that is no readable picture says so.
+  pictureUnreadable:
+    "Cette photo n'a pas pu être ajoutée : le fichier n'est pas une image lisible.",
 } as const)
