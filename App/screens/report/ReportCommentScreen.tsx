@@ -157,6 +157,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.textBlack,
     textAlignVertical: 'top',
+    // The browser's focus ring, in the app's accent rather than black over the grey border.
+    outlineColor: Colors.primary,
   },
   inputPlain: { borderColor: Colors.placeholderGrey },
   inputError: { borderColor: Colors.red },
