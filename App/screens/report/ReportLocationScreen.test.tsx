@@ -99,7 +99,10 @@ function open(coordinates: LngLat, cityBoundary: LineFeature | null = city) {
     canGoBack: () => true,
   }
   const props: ScreenProps<'ReportLocation'> = {
-    route: { name: 'ReportLocation', params: { coordinates, zoom: 13, cityBoundary: cityBoundary ?? undefined } },
+    route: {
+      name: 'ReportLocation',
+      params: { coordinates, zoom: 13, cityBoundary: cityBoundary ?? undefined },
+    },
     navigation,
   }
   const rendered = renderWithStore(
