@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
-import Svg, { Path } from 'react-native-svg'
 import { Colors } from '../../core/theme/colors'
+import { Pictogram } from '../../kit/controls/Pictogram'
 
 export interface CategoryRowProps {
   readonly category: string
@@ -13,9 +13,7 @@ export function CategoryRow({ category, pictogram }: CategoryRowProps) {
   return (
     <View style={styles.row}>
       {pictogram ? (
-        <Svg width={25} height={25} viewBox="0 0 500 500" testID="report-details-pictogram">
-          <Path d={pictogram} fill={Colors.textBlack} />
-        </Svg>
+        <Pictogram path={pictogram} size={25} viewBox={500} testID="report-details-pictogram" />
       ) : null}
       <Text style={styles.category}>{category}</Text>
     </View>

@@ -1,0 +1,120 @@
+import { act, render, screen } from '@testing-library/react'
+import { Provider } from 'react-redux'
+import type { Action } from 'redux'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { ScreenNavigation } from '../../core/navigation'
+import type { BackOfficeReport } from '../../protocol/records'
+import { CategoriesActions } from '../../state/categories'
+import { appReport } from '../../state/reportSamples'
+import { createHarness, type Harness } from '../../state/testing/harness'
+import { UserReportsActions } from '../../state/userReports'
+import { ReportDetailsScreen } from './ReportDetailsScreen'
+
+const navigation: ScreenNavigation = {
+  navigate: () => undefined,
+  goBack: () => undefined,
+  canGoBack: () => true,
+}
+
+const PATH = 'M0 0 L500 0 L500 500 Z'
+const category = {
+  id: 3,
+  name: 'Voirie',
+  sequence: 1,
+  is_used_by_mobile: true,
+  active: true,
+  picto: [8, 'danger_02'] as [number, string],
+  service_id: false as const,
+}
+
+let h: Harness
+afterEach(() => h?.dispose())
+
+const report = (overrides: Partial<BackOfficeReport> = {}) =>
+  appReport(11, {
+    type_id: [3, 'Nid-de-poule'],
+    create_date: '2025-03-01 09:27:50',
+    state: 'wait',
+    ...overrides,
+  })
+
+function draw(setup: Action[], reportId = 11) {
+  h = createHarness({ persist: false })
+  setup.forEach((action) => h.dispatch(action))
+  render(
+    <Provider store={h.store}>
+      <ReportDetailsScreen
+        route={{ name: 'ReportDetails', params: { reportId } }}
+        navigation={navigation}
+      />
+    </Provider>,
+  )
+}
+
+const listed = (...reports: ReturnType<typeof report>[]) =>
+  UserReportsActions.success(reports, reports.length, false)
+const withCategories = [
+  CategoriesActions.success([category]),
+  CategoriesActions.successPictos([{ id: 8, name: 'danger_02', image_coor: PATH }]),
+]
+const picturesHeight = () => getComputedStyle(screen.getByTestId('report-details-pictures')).height
+const page = () => screen.getByTestId('screen-ReportDetails')
+
+describe('ReportDetailsScreen', () => {
+  it('shows the category with its pictogram, the date, the status and the description', () => {
+    draw([...withCategories, listed(report())])
+    expect(page().textContent).toContain('Nid-de-poule')
+    expect(
+      screen.getByTestId('report-details-pictogram').querySelector('path')?.getAttribute('d'),
+    ).toBe(PATH)
+    expect(page().textContent).toMatch(/\d{2}\/\d{2}\/2025 \d{2}:27/)
+    expect(page().textContent).toContain('EN ATTENTE')
+    expect(page().textContent).toContain('DESCRIPTION')
+    expect(page().textContent).toContain('Nid-de-poule devant le numéro 12')
+  })
+
+  it.each([
+    ['a category that is not loaded', [listed(report())]],
+    ['a pictogram that is not loaded', [CategoriesActions.success([category]), listed(report())]],
+  ])('leaves the pictogram out for %s, and shows the rest', (_what, setup) => {
+    draw(setup)
+    expect(screen.queryByTestId('report-details-pictogram')).toBeNull()
+    expect(page().textContent).toContain('Nid-de-poule')
+    expect(page().textContent).toContain('EN ATTENTE')
+  })
+
+  it.each([
+    ['none', { description: false as const }],
+    ['an empty text', { description: '' }],
+  ])('writes that there is no description when the report has %s', (_what, overrides) => {
+    draw([listed(report(overrides))])
+    expect(page().textContent).toContain('Pas de description sur ce signalement.')
+  })
+
+  it('gives the pictures 100 points until some arrive, then 300', () => {
+    draw([listed(report())])
+    expect(picturesHeight()).toBe('100px')
+    act(() => {
+      h.dispatch(UserReportsActions.imagesSuccess(11, []))
+    })
+    expect(picturesHeight()).toBe('100px')
+    act(() => {
+      h.dispatch(UserReportsActions.imagesSuccess(11, ['https://example.org/a.jpg']))
+    })
+    expect(picturesHeight()).toBe('300px')
+  })
+
+  it('shows an empty page for a report no longer listed', () => {
+    draw([listed(report())], 12)
+    expect(page().textContent).toBe('')
+  })
+
+  it('empties its page when a refresh of the list drops the report', () => {
+    draw([listed(report())])
+    expect(page().textContent).toContain('Nid-de-poule')
+    act(() => {
+      h.dispatch(UserReportsActions.refresh())
+    })
+    expect(page().textContent).toBe('')
+  })
+})
