@@ -19,6 +19,8 @@ export interface SeededReport {
 export interface SeededCitizen {
   readonly login: string
   readonly password: string
+  /** As the greeting writes it: "Claire DUPONT". */
+  readonly fullName: string
   readonly uid: number
   /** Newest first, the order of the list. */
   readonly reports: readonly SeededReport[]
@@ -28,7 +30,7 @@ export interface CitizenOptions {
   readonly reports: number
   /** How many photos the report at each position (0 the newest) has; none unless given. */
   readonly photos?: (position: number) => number
-  /** A distinct name for each citizen of one back office. */
+  /** "first.last", distinct for each citizen of one back office. */
   readonly name?: string
 }
 
@@ -62,6 +64,10 @@ export async function addCitizen(
   const db = backOffice.database
   const name = options.name ?? 'claire.dupont'
   const login = `${name}@example.org`
+  const [first, last = ''] = name
+    .split('.')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+  const fullName = `${first} ${last.toUpperCase()}`
   const password = 'Signalements-2024'
   const hash = await hashPassword(password)
   const categories = usableCategories(db)
@@ -75,15 +81,17 @@ export async function addCitizen(
       `INSERT INTO res_partner_address (partner_id, name, street, zip, city, email)
        VALUES (?, ?, '4 place Royale', '44000', 'Nantes', ?)`,
       MOBILE_PARTNER_ID,
-      'Claire DUPONT',
+      fullName,
       login,
     )
     const userId = insert(
       `INSERT INTO res_users (login, name, firstname, lastname, email, street, zip, city, partner_id,
          address_id, password_hash, active, kind, create_date)
-       VALUES (?, 'Claire DUPONT', 'Claire', 'Dupont', ?, '4 place Royale', '44000', 'Nantes', ?, ?, ?, 1,
-         'citizen', ?)`,
+       VALUES (?, ?, ?, ?, ?, '4 place Royale', '44000', 'Nantes', ?, ?, ?, 1, 'citizen', ?)`,
       login,
+      fullName,
+      first,
+      last,
       login,
       MOBILE_PARTNER_ID,
       addressId,
@@ -136,7 +144,7 @@ export async function addCitizen(
     }
     return { uid: userId, reports: seeded }
   })()
-  return { login, password, uid, reports }
+  return { login, password, fullName, uid, reports }
 }
 
 /**

@@ -1,6 +1,24 @@
 import type { Page, Request } from '@playwright/test'
+import { submitLogin } from './accountSteps'
 import { addCitizen, launchSignedIn, type SeededCitizen } from './citizens'
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
+
+/** The `create_uid` of every search of a user's reports the app sent, in order. */
+function listSearches(page: Page): unknown[] {
+  const creators: unknown[] = []
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('web/dataset/search_read')) return
+    const params = (request.postDataJSON() as { params?: Record<string, unknown> }).params ?? {}
+    // The list's pages: ten at a time, newest first (the map asks otherwise).
+    if (params.model !== 'munidex.ask' || params.sort !== 'date DESC') return
+    if (!Array.isArray(params.domain)) return
+    const term = (params.domain as unknown[]).find(
+      (entry): entry is unknown[] => Array.isArray(entry) && entry[0] === 'create_uid',
+    )
+    if (term) creators.push(term[2])
+  })
+  return creators
+}
 
 /** The offsets of the searches of the citizen's reports the app sent, in order. */
 function reportPages(page: Page, citizen: SeededCitizen): number[] {
@@ -170,5 +188,43 @@ test.describe('my reports', () => {
     await snap('no-reports')
     await shown(page, 'my-reports-none-button').click()
     await expectScreen(page, 'HomeScreen', '/')
+  })
+
+  test('a sign-in while the list exists shows that user’s list from its first page, none of the one before', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    test.setTimeout(60_000)
+    const anne = await addCitizen(backOffice, { reports: 8, name: 'anne.martin' })
+    const bruno = await addCitizen(backOffice, { reports: 12, name: 'bruno.petit' })
+    const creators = listSearches(page)
+    await openApp(page, backOffice)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await shown(page, 'my-reports-not-authenticated-button').click()
+    await submitLogin(page, anne.login, anne.password)
+    await expectScreen(page, 'HomeScreen', '/')
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(shown(page, 'my-reports-count')).toHaveText('8 SIGNALEMENTS')
+    await expect(card(page, anne.reports[0].id)).toBeVisible()
+
+    await page.getByTestId('tab-ProfileScreen').click()
+    await shown(page, 'logout').click()
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(shown(page, 'my-reports-not-authenticated')).toBeVisible()
+    const beforeBruno = creators.length
+    await shown(page, 'my-reports-not-authenticated-button').click()
+    await submitLogin(page, bruno.login, bruno.password)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(shown(page, 'my-reports-count')).toHaveText('12 SIGNALEMENTS')
+    await expect(card(page, bruno.reports[0].id)).toBeVisible()
+    for (const report of anne.reports) await expect(card(page, report.id)).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await snap('after-second-sign-in')
+
+    // Every search was made with the id of the user signed in then; none without one.
+    expect(creators.filter((uid) => uid !== anne.uid && uid !== bruno.uid)).toEqual([])
+    expect(creators.slice(beforeBruno).length).toBeGreaterThan(0)
+    expect(creators.slice(beforeBruno).every((uid) => uid === bruno.uid)).toBe(true)
   })
 })
