@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { submitLogin } from './accountSteps'
+import { acknowledgeAlert, submitLogin } from './accountSteps'
 import { addCitizen, launchSignedIn, type SeededCitizen } from './citizens'
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
 
@@ -142,15 +142,16 @@ test.describe('my reports', () => {
     await expect(details).toContainText(shownDate(newest.date, offset))
     await expect(details).toContainText('DESCRIPTION')
     await expect(details.getByTestId('report-details-pictogram')).toBeVisible()
-    const photos = details.locator('img[src*="web/binary/image"]')
+    const photos = details.getByTestId('carousel-photo').locator('img[src*="web/binary/image"]')
     await expect(photos).toHaveCount(newest.photos)
     await expect
       .poll(() =>
         photos.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
       )
       .toBe(true)
-    await expect(details.getByTestId('report-details-pictures')).toHaveCSS('height', '300px')
-    await page.waitForTimeout(600)
+    await expect(details.getByTestId('carousel-area')).toHaveCSS('height', '300px')
+    // Two photos and the contribution card, one dot each.
+    await expect(details.getByTestId('pagination-dots').locator('> *')).toHaveCount(3)
     await snap('details')
     await page.getByRole('link', { name: 'Retour' }).filter({ visible: true }).click()
     await expectScreen(page, 'MyReports', '/signalements')
@@ -159,8 +160,12 @@ test.describe('my reports', () => {
     const plain = citizen.reports[3 + 4]
     await card(page, plain.id).click()
     await expect(details).toContainText('Pas de description sur ce signalement.')
-    await expect(details.getByTestId('report-details-pictures')).toHaveCSS('height', '100px')
+    await expect(details.getByTestId('carousel-area')).toHaveCSS('height', '100px')
+    await expect(details.getByTestId('image-placeholder')).toBeVisible()
     await snap('details-without-photos')
+    // Signed in, the contribution card tells the feature is coming.
+    await details.getByTestId('image-placeholder').click()
+    await acknowledgeAlert(page, 'Fonctionnalité à venir !')
   })
 
   test('a visitor is invited to sign in', async ({ page, backOffice, snap }) => {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react'
+import { NavigationContainer } from '@react-navigation/native'
 import { Provider } from 'react-redux'
 import type { Action } from 'redux'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -43,10 +44,12 @@ function draw(setup: Action[], reportId = 11) {
   setup.forEach((action) => h.dispatch(action))
   render(
     <Provider store={h.store}>
-      <ReportDetailsScreen
-        route={{ name: 'ReportDetails', params: { reportId } }}
-        navigation={navigation}
-      />
+      <NavigationContainer>
+        <ReportDetailsScreen
+          route={{ name: 'ReportDetails', params: { reportId } }}
+          navigation={navigation}
+        />
+      </NavigationContainer>
     </Provider>,
   )
 }
@@ -57,7 +60,11 @@ const withCategories = [
   CategoriesActions.success([category]),
   CategoriesActions.successPictos([{ id: 8, name: 'danger_02', image_coor: PATH }]),
 ]
-const picturesHeight = () => getComputedStyle(screen.getByTestId('report-details-pictures')).height
+const picturesHeight = async () => {
+  // The carousel eases its area to a new height.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)))
+  return getComputedStyle(screen.getByTestId('carousel-area')).height
+}
 const page = () => screen.getByTestId('screen-ReportDetails')
 
 describe('ReportDetailsScreen', () => {
@@ -91,17 +98,18 @@ describe('ReportDetailsScreen', () => {
     expect(page().textContent).toContain('Pas de description sur ce signalement.')
   })
 
-  it('gives the pictures 100 points until some arrive, then 300', () => {
+  it('gives the pictures 100 points until some arrive, then 300', async () => {
     draw([listed(report())])
-    expect(picturesHeight()).toBe('100px')
+    expect(await picturesHeight()).toBe('100px')
     act(() => {
       h.dispatch(UserReportsActions.imagesSuccess(11, []))
     })
-    expect(picturesHeight()).toBe('100px')
+    expect(await picturesHeight()).toBe('100px')
     act(() => {
       h.dispatch(UserReportsActions.imagesSuccess(11, ['https://example.org/a.jpg']))
     })
-    expect(picturesHeight()).toBe('300px')
+    expect(await picturesHeight()).toBe('300px')
+    expect(screen.getAllByTestId('carousel-photo')).toHaveLength(1)
   })
 
   it('shows an empty page for a report no longer listed', () => {

@@ -7,9 +7,9 @@ import { Colors } from '../../core/theme/colors'
 import { formatReportDate } from '../../kit/reportDate'
 import { StatusLabel } from '../../kit/StatusLabel'
 import type { RootState } from '../../state'
+import { ImagesCarousel } from '../map/ImagesCarousel'
 import { CategoryRow } from './CategoryRow'
 import { carouselHeight, listedReport, pictogramPath } from './reportDetails'
-import { ReportPictures } from './ReportPictures'
 
 const NO_IMAGES: readonly string[] = []
 
@@ -32,10 +32,12 @@ export function ReportDetailsScreen({ route }: ScreenProps<'ReportDetails'>) {
           <View style={styles.padded}>
             <CategoryRow category={report.category} pictogram={pictogram} />
           </View>
-          <ReportPictures
-            images={report.images ?? NO_IMAGES}
-            height={carouselHeight(report.images)}
-          />
+          <View testID="report-details-pictures">
+            <ImagesCarousel
+              images={report.images ?? NO_IMAGES}
+              height={carouselHeight(report.images)}
+            />
+          </View>
           <View style={[styles.padded, styles.dateRow]}>
             <Text style={styles.date}>{formatReportDate(report.date)}</Text>
             <StatusLabel status={report.status} />
