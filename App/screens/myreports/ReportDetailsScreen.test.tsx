@@ -28,6 +28,14 @@ const category = {
   service_id: false as const,
 }
 
+/** A UTC back-office time on this machine's clock, moved by today's offset. */
+function onThisClock(date: string): string {
+  const offset = -new Date().getTimezoneOffset()
+  const moment = new Date(Date.parse(`${date.replace(' ', 'T')}Z`) + offset * 60_000)
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${two(moment.getUTCDate())}/${two(moment.getUTCMonth() + 1)}/${moment.getUTCFullYear()} ${two(moment.getUTCHours())}:${two(moment.getUTCMinutes())}`
+}
+
 let h: Harness
 afterEach(() => h?.dispose())
 
@@ -74,7 +82,7 @@ describe('ReportDetailsScreen', () => {
     expect(
       screen.getByTestId('report-details-pictogram').querySelector('path')?.getAttribute('d'),
     ).toBe(PATH)
-    expect(page().textContent).toMatch(/\d{2}\/\d{2}\/2025 \d{2}:27/)
+    expect(page().textContent).toContain(onThisClock('2025-03-01 09:27:50'))
     expect(page().textContent).toContain('EN ATTENTE')
     expect(page().textContent).toContain('DESCRIPTION')
     expect(page().textContent).toContain('Nid-de-poule devant le numéro 12')
