@@ -28,12 +28,16 @@ export interface RehydrateAction {
 /** Per saved slice: turns what was read back into the slice's record, or refuses it (unset). */
 export type Restorers = { [S in SavedSlice]: (saved: unknown) => RootState[S] | undefined }
 
+function isRehydrate(action: { type: string }): action is RehydrateAction {
+  return action.type === REHYDRATE
+}
+
 export function persistedReducer<S extends RootState>(
   reducers: (state: S | undefined, action: { type: string }) => S,
 ) {
   return (state: S | undefined, action: { type: string }): S => {
     const next = reducers(state, action)
-    return action.type === REHYDRATE ? { ...next, ...(action as RehydrateAction).payload } : next
+    return isRehydrate(action) ? { ...next, ...action.payload } : next
   }
 }
 

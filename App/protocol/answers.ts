@@ -7,6 +7,7 @@ import type {
   MainAccessUser,
   PartnerRecord,
 } from './records'
+import { isRecord } from './schemas'
 
 export interface JsonRpcError {
   message: string
@@ -91,9 +92,5 @@ export interface Answers {
 }
 
 export function isTooManyErrors(data: unknown): data is TooManyErrorsData {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as Partial<TooManyErrorsData>).errors?.tooManyErrors === true
-  )
+  return isRecord(data) && isRecord(data.errors) && data.errors.tooManyErrors === true
 }

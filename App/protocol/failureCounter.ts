@@ -1,4 +1,5 @@
 import type { BackOfficeResponse, TooManyErrorsData } from './answers'
+import { isRecord } from './schemas'
 
 /** Consecutive failed answers, shared by every client of the app. */
 let consecutiveFailures = 0
@@ -12,10 +13,7 @@ export function resetFailureCount(): void {
 }
 
 function resultHasError(data: unknown): boolean {
-  if (typeof data !== 'object' || data === null) return false
-  const result = (data as { result?: unknown }).result
-  if (typeof result !== 'object' || result === null) return false
-  return !isEmpty((result as { error?: unknown }).error)
+  return isRecord(data) && isRecord(data.result) && !isEmpty(data.result.error)
 }
 
 function isEmpty(value: unknown): boolean {
