@@ -111,8 +111,11 @@ describe('saved state across launches', () => {
     expect(startups()).toBe(1)
   })
 
-  it('gives the restored user the credentials held in the secure storage', async () => {
-    const { store, held, persistor } = launch(savedStorage('1.3'))
+  it('gives the restored citizen the credentials held in the secure storage', async () => {
+    const citizen = { sessionId: 's', isAuthenticated: true, data: { login: credentials.username } }
+    const { store, held, persistor } = launch(
+      savedStorage('1.3', JSON.stringify({ ...saved, user: citizen })),
+    )
     await (await persistor).flush()
     expect(store.getState().user.credentials).toEqual(credentials)
     expect(held.current()).toEqual(credentials)
