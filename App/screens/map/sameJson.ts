@@ -1,49 +1,50 @@
 /**
  * Whether two values serialise to the same JSON (members in any order): what a writer of
- * JSON drops (undefined, functions) is left out, and a non-finite number counts as null.
- * It walks both values once and stops at the first difference, where serialising both
- * would build two whole texts first.
+ * JSON leaves out (undefined, functions) does not count, and a non-finite number counts as
+ * null. It walks both values once and stops at the first difference, where serialising
+ * both would build two whole texts first.
  */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true
-  const left = asJson(a)
-  const right = asJson(b)
-  if (left === right) return true
-  if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) {
-    return false
+  if (isObject(a) && hasToJson(a)) return sameJson(a.toJSON(), b)
+  if (isObject(b) && hasToJson(b)) return sameJson(a, b.toJSON())
+  if (!isObject(a) || !isObject(b)) return samePrimitive(a, b)
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false
+    for (let at = 0; at < a.length; at += 1) {
+      if (!sameJson(inArray(a[at]), inArray(b[at]))) return false
+    }
+    return true
   }
-  if (Array.isArray(left) || Array.isArray(right)) {
-    if (!Array.isArray(left) || !Array.isArray(right) || left.length !== right.length) return false
-    return left.every((item, at) => sameJson(arrayItem(item), arrayItem(right[at])))
+  if (Array.isArray(b)) return false
+  const left = a as Record<string, unknown>
+  const right = b as Record<string, unknown>
+  let members = 0
+  for (const key in left) {
+    if (!Object.hasOwn(left, key) || leftOut(left[key])) continue
+    if (!Object.hasOwn(right, key) || !sameJson(left[key], right[key])) return false
+    members += 1
   }
-  const leftKeys = written(left as Record<string, unknown>)
-  const rightKeys = written(right as Record<string, unknown>)
-  if (leftKeys.length !== rightKeys.length) return false
-  const other = right as Record<string, unknown>
-  return leftKeys.every(
-    (key) =>
-      Object.hasOwn(other, key) && sameJson((left as Record<string, unknown>)[key], other[key]),
-  )
+  for (const key in right) {
+    if (Object.hasOwn(right, key) && !leftOut(right[key])) members -= 1
+  }
+  return members === 0
 }
 
-type Json = string | number | boolean | null | undefined | object
+const leftOut = (value: unknown) =>
+  value === undefined || typeof value === 'function' || typeof value === 'symbol'
 
-/** A value as JSON writes it: undefined where the member is left out. */
-function asJson(value: unknown): Json {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'function' || typeof value === 'symbol') return undefined
-  if (typeof value === 'bigint') throw new TypeError('A bigint has no JSON form')
-  if (value !== null && typeof value === 'object' && 'toJSON' in value) {
-    return asJson((value as { toJSON(): unknown }).toJSON())
-  }
-  return value as Json
+function samePrimitive(a: unknown, b: unknown): boolean {
+  const left = typeof a === 'number' && !Number.isFinite(a) ? null : a
+  const right = typeof b === 'number' && !Number.isFinite(b) ? null : b
+  if (leftOut(left) || leftOut(right)) return leftOut(left) && leftOut(right)
+  return left === right
 }
 
 /** In an array, what JSON leaves out is written null. */
-function arrayItem(value: unknown): unknown {
-  return asJson(value) === undefined ? null : value
-}
+const inArray = (value: unknown) => (leftOut(value) ? null : value)
 
-function written(record: Record<string, unknown>): string[] {
-  return Object.keys(record).filter((key) => asJson(record[key]) !== undefined)
-}
+const hasToJson = (value: object): value is { toJSON(): unknown } =>
+  typeof (value as { toJSON?: unknown }).toJSON === 'function'
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null

@@ -1,34 +1,16 @@
-import { render } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { Provider } from 'react-redux'
-import { applyMiddleware, legacy_createStore as createStore, type Action } from 'redux'
-import { reducers, type RootState } from '../../state'
+import { renderScreen, type StateChanges } from '../account/screenTesting'
 
-/** What a test changes of the store's first state, slice by slice. */
-export type StateChanges = { readonly [Slice in keyof RootState]?: Partial<RootState[Slice]> }
+export type { StateChanges }
 
 /** Draws over a store of the real reducers, without effects, recording what is dispatched. */
 export function renderWithStore(element: ReactElement, changes: StateChanges = {}) {
-  const initial = reducers(undefined, { type: '@@test/INIT' })
-  const preloaded = Object.fromEntries(
-    Object.entries(initial).map(([slice, value]) => [
-      slice,
-      { ...value, ...(changes as Record<string, object | undefined>)[slice] },
-    ]),
-  ) as RootState
-  const dispatched: Action[] = []
-  const store = createStore(
-    reducers,
-    preloaded,
-    applyMiddleware(() => (next) => (action) => {
-      dispatched.push(action as Action)
-      return next(action)
-    }),
-  )
-  const view = render(<Provider store={store}>{element}</Provider>)
+  const view = renderScreen(() => element, changes)
   /** Draws the element again with new properties, over the same store. */
-  const redraw = (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>)
-  return { ...view, redraw, store, dispatched }
+  const redraw = (next: ReactElement) =>
+    view.rerender(<Provider store={view.store}>{next}</Provider>)
+  return { ...view, redraw }
 }
 
 const pair = (id: number, name: string) => [id, name] as [number, string]
