@@ -4,6 +4,7 @@ import {
   PHONE,
   drawnFeatures,
   expectMarkers,
+  homeMap,
   isolatedReport,
   mapReportCount,
   mapReports,
@@ -25,6 +26,15 @@ test.describe('home map', () => {
     await expectMarkers(page, expected)
     expect((await drawnFeatures(page)).cityBoundarySource).toBe(1)
     await snap('markers')
+    // Zoomed out, the whole city and its boundary are in view.
+    await homeMap(page).locator('canvas').focus()
+    for (let step = 0; step < 2; step += 1) {
+      await page.keyboard.press('-')
+      await page.waitForTimeout(600)
+    }
+    await expect(homeMap(page)).toHaveAttribute('data-map-state', 'drawn')
+    await page.waitForTimeout(500)
+    await snap('markers-and-boundary')
   })
 
   test('a tapped marker opens its report, with its photos, and a tap beside closes it', async ({

@@ -52,12 +52,13 @@ test.describe('home map states', () => {
     backOffice,
     snap,
   }) => {
-    backOffice.setFaults({ latencyMs: 1500 })
+    backOffice.setFaults({ latencyMs: 5000 })
     await openApp(page, backOffice)
     await expect(page.getByTestId('map-loading')).toContainText('Chargement de la carte...')
     await snap('loading')
-    await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 15_000 })
+    // The answers that follow come at once; the one on its way still takes its time.
     backOffice.setFaults({})
+    await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 30_000 })
     await expectMarkers(page, mapReportCount(backOffice))
   })
 })

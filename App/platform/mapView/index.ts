@@ -24,6 +24,10 @@
  *     map.current?.setCamera({ center: point, zoom: 16, animationDuration: 2000 })
  *     const [center, zoom] = await Promise.all([map.current.getCenter(), map.current.getZoom()])
  *
+ * `preloadImages(images)` starts decoding a screen's images before its map exists (the home
+ * map does so when its module loads); the renderer itself is fetched when the first map is
+ * drawn, so a map shows a moment after its view.
+ *
  * A source with `onPress` takes the taps that hit one of its features (matched in a box of
  * 12 by 12 points around the tap unless `hitbox` says otherwise; the topmost source first);
  * such a tap is not reported to the map's `onPress`. Symbol icons may overlap, and each is
