@@ -366,11 +366,10 @@ export function forgotPassword(context: BackOfficeContext, params: Params, call:
   const now = context.now().getTime()
   // The answer is the same whether or not the address has an account.
   if (!user || user.kind !== 'citizen') return true
-  const sent = context.lastResetMail
-  if (now - (sent.get(user.id) ?? 0) < 60_000) return true
+  const key = String(user.id)
+  if (!context.resetMails.check(key, now).allowed) return true
   call.beforeWrite()
-  sent.set(user.id, now)
-  if (sent.size > 50_000) sent.delete(sent.keys().next().value!)
+  context.resetMails.count(key, now)
   const token = issueAccountToken(context.db, user.id, 'reset', seconds(context))
   const link = `${context.publicUrl()}web/user/reset_password?token=${token}`
   context.outbox.send({

@@ -4,6 +4,7 @@ import type { Outbox } from './outbox'
 import type { DatabaseConnection } from './schema'
 import type { BackOfficeSettings } from './settings'
 import type { SignInGuard } from './signInGuard'
+import type { Throttle } from './throttle'
 
 export type UserKind = 'generic' | 'template' | 'citizen' | 'staff'
 
@@ -29,8 +30,8 @@ export interface BackOfficeContext {
   readonly now: () => Date
   /** Slows password guesses, per account and per client address. */
   readonly guard: SignInGuard
-  /** When each account was last mailed a reset link. */
-  readonly lastResetMail: Map<number, number>
+  /** Spaces out reset mails, per account. */
+  readonly resetMails: Throttle
   /** Encoded search answers, reused until the data changes. */
   readonly answers: AnswerCache
 }

@@ -1,3 +1,4 @@
+import type { DatabaseConnection } from './schema'
 import { listSetting, numberSetting, type Environment } from './settingValues'
 
 export const faultKinds = ['http500', 'drop', 'timeout', 'malformed'] as const
@@ -87,4 +88,30 @@ export function parseFaultRequest(value: unknown): FaultSettings {
       )
   }
   return faults
+}
+
+/** The fault settings in force, kept in the database so every server process follows them. */
+export class StoredFaults {
+  private lastText: string | undefined
+  private last = normaliseFaults()
+
+  constructor(private readonly db: DatabaseConnection) {}
+
+  current(): Required<FaultSettings> {
+    const text = this.db.prepare("SELECT value FROM meta WHERE key = 'faults'").get() as
+      { value: string } | undefined
+    if (text?.value !== this.lastText) {
+      this.lastText = text?.value
+      this.last = normaliseFaults(text ? (JSON.parse(text.value) as FaultSettings) : {})
+    }
+    return this.last
+  }
+
+  set(faults: FaultSettings): void {
+    this.db
+      .prepare(
+        "INSERT INTO meta (key, value) VALUES ('faults', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      )
+      .run(JSON.stringify(normaliseFaults(faults)))
+  }
 }

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { DatabaseConnection } from './schema'
 
 export interface Mail {
   readonly id: number
@@ -11,25 +12,41 @@ export interface Mail {
   readonly links: readonly string[]
 }
 
-const KEPT_IN_MEMORY = 500
+const KEPT = 500
 
-/** Mails are not sent: each is written to a folder and kept for the development route. */
+interface MailRow {
+  id: number
+  date: string
+  to_address: string
+  subject: string
+  text: string
+  links: string
+}
+
+/**
+ * Mails are not sent: each is written to a folder, for the person at the machine, and
+ * kept in the database (the last few hundred) for the development route and tests.
+ */
 export class Outbox {
-  private readonly mails: Mail[] = []
-  private counter = 0
-
-  constructor(private readonly folder: string | undefined) {
+  constructor(
+    private readonly db: DatabaseConnection,
+    private readonly folder: string | undefined,
+  ) {
     if (folder) mkdirSync(folder, { recursive: true })
   }
 
   send(mail: Omit<Mail, 'id' | 'date'>): Mail {
-    this.counter += 1
     const date = new Date().toISOString()
-    const sent: Mail = { id: this.counter, date, ...mail }
-    this.mails.push(sent)
-    if (this.mails.length > KEPT_IN_MEMORY) this.mails.shift()
+    const id = Number(
+      this.db
+        .prepare(
+          'INSERT INTO outbox_mail (date, to_address, subject, text, links) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(date, mail.to, mail.subject, mail.text, JSON.stringify(mail.links)).lastInsertRowid,
+    )
+    this.db.prepare('DELETE FROM outbox_mail WHERE id <= ?').run(id - KEPT)
     if (this.folder) {
-      const name = `${date.replace(/[:.]/g, '-')}-${String(this.counter).padStart(4, '0')}.eml`
+      const name = `${date.replace(/[:.]/g, '-')}-${String(id).padStart(4, '0')}.eml`
       const headers = [
         `Date: ${new Date(date).toUTCString()}`,
         `To: ${mail.to}`,
@@ -38,12 +55,24 @@ export class Outbox {
       const body = `${headers.join('\n')}\nContent-Type: text/plain; charset=utf-8\n\n${mail.text}\n`
       writeFileSync(join(this.folder, name), body, { mode: 0o600 })
     }
-    return sent
+    return { id, date, ...mail }
   }
 
   list(to?: string): readonly Mail[] {
-    return to
-      ? this.mails.filter((mail) => mail.to.toLowerCase() === to.toLowerCase())
-      : [...this.mails]
+    const rows = (
+      to
+        ? this.db
+            .prepare('SELECT * FROM outbox_mail WHERE to_address = ? COLLATE NOCASE ORDER BY id')
+            .all(to)
+        : this.db.prepare('SELECT * FROM outbox_mail ORDER BY id').all()
+    ) as MailRow[]
+    return rows.map((row) => ({
+      id: row.id,
+      date: row.date,
+      to: row.to_address,
+      subject: row.subject,
+      text: row.text,
+      links: JSON.parse(row.links) as string[],
+    }))
   }
 }

@@ -83,6 +83,24 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- State every server process shares: guess counters, mails, fault settings.
+CREATE TABLE IF NOT EXISTS throttle_counts (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  next_allowed_at INTEGER NOT NULL,
+  touched_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+);
+CREATE INDEX IF NOT EXISTS throttle_counts_age ON throttle_counts (kind, touched_at);
+CREATE TABLE IF NOT EXISTS outbox_mail (
+  id INTEGER PRIMARY KEY,
+  date TEXT NOT NULL,
+  to_address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  links TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS account_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES res_users(id) ON DELETE CASCADE,

@@ -9,8 +9,8 @@ import { rpc, signIn, tinyJpeg, type RpcReply } from './testSupport'
 const settings = settingsFrom(loadEnvironment())
 const { genericAccount: generic, demoCitizen: demo } = settings
 let clock = new Date('2026-06-01T08:00:00Z').getTime()
-const guard = new SignInGuard()
 let server: RunningBackOffice
+let guard: SignInGuard
 let base: string
 let demoSession: string
 let me: { partner: number; address: number }
@@ -21,10 +21,11 @@ beforeAll(async () => {
     seed: { reports: 30 },
     settings,
     devRoutes: true,
-    guard,
     now: () => new Date(clock),
   })
   base = server.url
+  // The counters live in the database: a guard of one's own sees the server's.
+  guard = new SignInGuard(server.database)
   demoSession = (await signIn(base, demo.login, demo.password)).sessionId
   const [record] = (
     await rpc(base, 'web/dataset/get', {

@@ -36,7 +36,7 @@ import {
 } from './dataset'
 import { carriesToken, faultChange, newDevToken } from './devRoutes'
 import { RpcError } from './errors'
-import { normaliseFaults, type FaultSettings } from './faults'
+import { StoredFaults, type FaultSettings } from './faults'
 import { Outbox } from './outbox'
 import { activationPage, legalsPage, messagePage, resetPage } from './pages'
 import { pick } from './random'
@@ -53,6 +53,7 @@ import {
   type BackOfficeSettings,
 } from './settings'
 import { SignInGuard } from './signInGuard'
+import { addressKey, Throttle, type ThrottleRule } from './throttle'
 
 export type { FaultSettings } from './faults'
 
@@ -79,8 +80,6 @@ export interface BackOfficeOptions {
   settings?: BackOfficeSettings
   /** The app's build settings its content policy allows; read like `settings` by default. */
   app?: AppBuildSettings
-  /** Slows password guesses; a fresh one by default. */
-  guard?: SignInGuard
   /** How old a request may be when its write starts; `WRITE_DEADLINE_MS` by default. */
   writeDeadlineMs?: number
   /** Base address for mailed links; the server's own address by default. */
@@ -257,6 +256,15 @@ async function sendStreamed(
 const badRequest = (message: string, debug = message) =>
   new RpcError('invalid_request', message, debug)
 
+/** One reset mail per account a minute at most. */
+const resetMailRule: ThrottleRule = {
+  free: 0,
+  firstWaitMs: 60_000,
+  maxWaitMs: 60_000,
+  forgetAfterMs: 60_000,
+  maxKeys: 50_000,
+}
+
 /** Thrown when a write is about to start for a client that has gone. */
 class ClientGone extends Error {}
 
@@ -275,9 +283,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     })
   }
   await syncGenericAccount(db, settings)
-  let faults = normaliseFaults(options.faults)
+  const faultSettings = new StoredFaults(db)
+  if (options.faults) faultSettings.set(options.faults)
   const log = options.log ?? (() => undefined)
-  const outbox = new Outbox(options.dataDir ? join(options.dataDir, 'outbox') : undefined)
+  const outbox = new Outbox(db, options.dataDir ? join(options.dataDir, 'outbox') : undefined)
   let baseUrl = ''
   const now = options.now ?? (() => new Date())
   const context: BackOfficeContext = {
@@ -286,13 +295,13 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     outbox,
     sessions: new Sessions(db, {
       ttlSeconds: Math.max(1, options.sessionTtlSeconds ?? 7 * 24 * 3600),
-      earlyExpirySeconds: () => faults.sessionExpirySeconds,
+      earlyExpirySeconds: () => faultSettings.current().sessionExpirySeconds,
       now: () => Math.floor(now().getTime() / 1000),
     }),
     publicUrl: () => options.publicUrl ?? baseUrl,
     now,
-    guard: options.guard ?? new SignInGuard(),
-    lastResetMail: new Map(),
+    guard: new SignInGuard(db),
+    resetMails: new Throttle(db, 'reset-mail', resetMailRule),
     answers: new AnswerCache(db),
   }
   context.sessions.purgeExpired()
@@ -303,6 +312,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
 
   /** Latency and failures on purpose; true when the answer has been taken care of. */
   async function misbehave(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+    const faults = faultSettings.current()
     if (faults.latencyMs > 0) await new Promise((done) => setTimeout(done, faults.latencyMs))
     if (faults.failureShare <= 0 || Math.random() >= faults.failureShare) return false
     switch (pick(Math.random, faults.failureKinds)) {
@@ -333,7 +343,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   /** What a handler may ask of its request: who sent it, and whether a write still makes sense. */
   function callOf(request: IncomingMessage, response: ServerResponse, arrived: number): Call {
     return {
-      address: request.socket.remoteAddress ?? 'unknown',
+      address: addressKey(request.socket.remoteAddress),
       beforeWrite: () => {
         if (response.destroyed || request.socket.destroyed || response.writableEnded)
           throw new ClientGone()
@@ -658,9 +668,9 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
           baseUrl.replace(/\/$/, ''),
         )
         if (!change.ok) return sendJson(response, change.status, { error: change.error })
-        faults = normaliseFaults(change.faults)
+        faultSettings.set(change.faults)
       }
-      return sendJson(response, 200, faults)
+      return sendJson(response, 200, faultSettings.current())
     }
     if (path.startsWith('web/') || path.startsWith('__')) {
       if (method === 'POST')
@@ -734,7 +744,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     outbox,
     devToken,
     setFaults(next) {
-      faults = normaliseFaults(next)
+      faultSettings.set(next)
     },
     close: () =>
       new Promise<void>((done) => {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { openDatabase } from './schema'
 import { SignInGuard } from './signInGuard'
-import { addressKey, Throttle } from './throttle'
+import { addressKey, BOUND_EVERY, Throttle } from './throttle'
 
 const rule = { free: 5, firstWaitMs: 1000, maxWaitMs: 60_000, forgetAfterMs: 900_000, maxKeys: 100 }
 
 describe('throttle', () => {
   it('lets five failures through, then doubles the wait up to a minute', () => {
-    const throttle = new Throttle(rule)
+    const throttle = new Throttle(openDatabase(':memory:'), 'test', rule)
     const waits: number[] = []
     let now = 0
     for (let attempt = 0; attempt < 13; attempt += 1) {
@@ -20,14 +21,14 @@ describe('throttle', () => {
   })
 
   it('keeps an attacked key when thousands of other keys come and go, within its bound', () => {
-    const throttle = new Throttle(rule)
+    const throttle = new Throttle(openDatabase(':memory:'), 'test', rule)
     for (let attempt = 0; attempt < 6; attempt += 1) throttle.count('target', 0)
-    for (let other = 0; other < 10_001; other += 1) {
-      throttle.count(`other-${other}`, 1)
-      if (other % 50 === 0) throttle.count('target', 1)
+    for (let other = 1; other <= 10_001; other += 1) {
+      throttle.count(`other-${other}`, other)
+      if (other % 50 === 0) throttle.count('target', other)
     }
-    expect(throttle.size).toBeLessThanOrEqual(rule.maxKeys)
-    expect(throttle.check('target', 2).allowed).toBe(false)
+    expect(throttle.size).toBeLessThanOrEqual(rule.maxKeys + BOUND_EVERY)
+    expect(throttle.check('target', 10_002).allowed).toBe(false)
   })
 
   it.each([
@@ -43,7 +44,7 @@ describe('throttle', () => {
 
 describe('sign-in guard', () => {
   it('admits the owner from an address he signed in from while others are slowed', () => {
-    const guard = new SignInGuard()
+    const guard = new SignInGuard(openDatabase(':memory:'))
     const owner = guard.begin('login:camille', 'home', 0)
     expect(owner.admitted).toBe(true)
     if (owner.admitted) owner.succeeded()
@@ -54,7 +55,7 @@ describe('sign-in guard', () => {
   })
 
   it('slows one address spraying many accounts', () => {
-    const guard = new SignInGuard()
+    const guard = new SignInGuard(openDatabase(':memory:'))
     const admitted = Array.from(
       { length: 100 },
       (_, index) => guard.begin(`login:person-${index}`, 'sprayer', 0).admitted,

@@ -1,3 +1,4 @@
+import type { DatabaseConnection } from './schema'
 import { Throttle, type ThrottleRule } from './throttle'
 
 const QUARTER_HOUR = 15 * 60 * 1000
@@ -20,8 +21,14 @@ export const addressRule: ThrottleRule = {
   maxKeys: 50_000,
 }
 
-const TRUST_MS = 30 * 24 * 3600 * 1000
-const MAX_TRUSTED = 50_000
+/** Address and account pairs that signed in, for 30 days. */
+const trustRule: ThrottleRule = {
+  free: 0,
+  firstWaitMs: 0,
+  maxWaitMs: 0,
+  forgetAfterMs: 30 * 24 * 3600 * 1000,
+  maxKeys: 50_000,
+}
 
 export type Attempt =
   | { readonly admitted: true; succeeded(): void }
@@ -35,47 +42,45 @@ export type Attempt =
 export class SignInGuard {
   readonly accounts: Throttle
   readonly addresses: Throttle
-  private readonly trusted = new Map<string, number>()
+  private readonly trusted: Throttle
 
-  constructor(rules: { account?: ThrottleRule; address?: ThrottleRule } = {}) {
-    this.accounts = new Throttle(rules.account ?? accountRule)
-    this.addresses = new Throttle(rules.address ?? addressRule)
-  }
-
-  private isTrusted(pair: string, now: number): boolean {
-    const since = this.trusted.get(pair)
-    if (since === undefined) return false
-    if (now - since <= TRUST_MS) return true
-    this.trusted.delete(pair)
-    return false
+  constructor(
+    private readonly db: DatabaseConnection,
+    rules: { account?: ThrottleRule; address?: ThrottleRule } = {},
+  ) {
+    this.accounts = new Throttle(db, 'account', rules.account ?? accountRule)
+    this.addresses = new Throttle(db, 'address', rules.address ?? addressRule)
+    this.trusted = new Throttle(db, 'trusted', trustRule)
   }
 
   /** Counts the attempt at once; the caller reports a success through the ticket. */
   begin(account: string, address: string, now: number): Attempt {
     const pair = `${account}\n${address}`
-    const trusted = this.isTrusted(pair, now)
-    const byAddress = this.addresses.check(address, now)
-    const byAccount = trusted ? byAddress : this.accounts.check(account, now)
-    if (!byAddress.allowed || !byAccount.allowed)
-      return {
-        admitted: false,
-        waitMs: Math.max(
-          byAddress.allowed ? 0 : byAddress.waitMs,
-          byAccount.allowed ? 0 : byAccount.waitMs,
-        ),
-      }
-    this.addresses.count(address, now)
-    if (!trusted) this.accounts.count(account, now)
-    return {
-      admitted: true,
-      succeeded: () => {
-        this.accounts.succeeded(account)
-        this.addresses.takeBack(address)
-        this.trusted.delete(pair)
-        this.trusted.set(pair, now)
-        while (this.trusted.size > MAX_TRUSTED)
-          this.trusted.delete(this.trusted.keys().next().value!)
-      },
-    }
+    // One transaction: processes sharing the database count parallel guesses one by one.
+    return this.db
+      .transaction((): Attempt => {
+        const trusted = this.trusted.has(pair, now)
+        const byAddress = this.addresses.check(address, now)
+        const byAccount = trusted ? byAddress : this.accounts.check(account, now)
+        if (!byAddress.allowed || !byAccount.allowed)
+          return {
+            admitted: false,
+            waitMs: Math.max(
+              byAddress.allowed ? 0 : byAddress.waitMs,
+              byAccount.allowed ? 0 : byAccount.waitMs,
+            ),
+          }
+        this.addresses.count(address, now)
+        if (!trusted) this.accounts.count(account, now)
+        return {
+          admitted: true,
+          succeeded: () => {
+            this.accounts.succeeded(account)
+            this.addresses.takeBack(address)
+            this.trusted.touch(pair, now)
+          },
+        }
+      })
+      .immediate()
   }
 }

@@ -1,9 +1,12 @@
+import type { DatabaseConnection } from './schema'
+
 /**
  * Progressive slow-down of password guesses, as sign-in services do it: every attempt
  * is counted before its password is checked (parallel guesses count), a few attempts
  * are free, then each further failure doubles the wait before the next attempt, up to
  * a ceiling. A success clears the key. Nothing is ever locked for long, and memory is
- * bounded by dropping the oldest keys one by one, never every counter at once.
+ * bounded by dropping the oldest keys, never every counter at once. The counters live
+ * in the database, so every server process sees the same ones.
  */
 export interface ThrottleRule {
   /** Failures allowed without any wait. */
@@ -13,70 +16,119 @@ export interface ThrottleRule {
   readonly maxWaitMs: number
   /** A key left alone this long starts afresh. */
   readonly forgetAfterMs: number
-  /** Keys kept at most; the least recently used goes first. */
+  /** Keys kept at most; the least recently used go first. */
   readonly maxKeys: number
-}
-
-interface Entry {
-  failures: number
-  nextAllowedAt: number
-  touchedAt: number
 }
 
 export type Admission =
   { readonly allowed: true } | { readonly allowed: false; readonly waitMs: number }
 
-export class Throttle {
-  private readonly entries = new Map<string, Entry>()
+interface Row {
+  failures: number
+  next_allowed_at: number
+  touched_at: number
+}
 
-  constructor(private readonly rule: ThrottleRule) {}
+/** Counted writes between two checks of the bound, so the check costs little. */
+export const BOUND_EVERY = 64
+
+export class Throttle {
+  private writes = 0
+
+  constructor(
+    private readonly db: DatabaseConnection,
+    /** Which counters these are (accounts, addresses, trusted pairs), sharing one table. */
+    private readonly kind: string,
+    private readonly rule: ThrottleRule,
+  ) {}
 
   get size(): number {
-    return this.entries.size
+    return (
+      this.db
+        .prepare('SELECT count(*) AS n FROM throttle_counts WHERE kind = ?')
+        .get(this.kind) as { n: number }
+    ).n
   }
 
-  private current(key: string, now: number): Entry | undefined {
-    const entry = this.entries.get(key)
-    if (entry && now - entry.touchedAt > this.rule.forgetAfterMs) {
-      this.entries.delete(key)
-      return undefined
-    }
-    return entry
+  private current(key: string, now: number): Row | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT failures, next_allowed_at, touched_at FROM throttle_counts WHERE kind = ? AND key = ?',
+      )
+      .get(this.kind, key) as Row | undefined
+    return row && now - row.touched_at <= this.rule.forgetAfterMs ? row : undefined
   }
 
   /** Whether an attempt may go ahead now, without counting it. */
   check(key: string, now: number): Admission {
-    const entry = this.current(key, now)
-    if (!entry || entry.nextAllowedAt <= now) return { allowed: true }
-    return { allowed: false, waitMs: entry.nextAllowedAt - now }
+    const row = this.current(key, now)
+    if (!row || row.next_allowed_at <= now) return { allowed: true }
+    return { allowed: false, waitMs: row.next_allowed_at - now }
   }
 
   /** Counts an attempt as failed, before its outcome is known; `succeeded` takes it back. */
   count(key: string, now: number): void {
-    const entry = this.current(key, now) ?? { failures: 0, nextAllowedAt: 0, touchedAt: now }
-    entry.failures += 1
-    entry.touchedAt = now
-    const over = entry.failures - this.rule.free
-    if (over > 0)
-      entry.nextAllowedAt =
-        now + Math.min(this.rule.maxWaitMs, this.rule.firstWaitMs * 2 ** Math.min(over - 1, 30))
-    // Re-inserted, so the map's order runs from the least to the most recently used.
-    this.entries.delete(key)
-    this.entries.set(key, entry)
-    while (this.entries.size > this.rule.maxKeys)
-      this.entries.delete(this.entries.keys().next().value!)
+    const failures = (this.current(key, now)?.failures ?? 0) + 1
+    const over = failures - this.rule.free
+    const nextAllowedAt =
+      over > 0
+        ? now + Math.min(this.rule.maxWaitMs, this.rule.firstWaitMs * 2 ** Math.min(over - 1, 30))
+        : 0
+    this.db
+      .prepare(
+        `INSERT INTO throttle_counts (kind, key, failures, next_allowed_at, touched_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures,
+           next_allowed_at = excluded.next_allowed_at, touched_at = excluded.touched_at`,
+      )
+      .run(this.kind, key, failures, nextAllowedAt, now)
+    this.bound(now)
+  }
+
+  /** Marks a key as seen now without counting a failure (trusted pairs). */
+  touch(key: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO throttle_counts (kind, key, failures, next_allowed_at, touched_at) VALUES (?, ?, 0, 0, ?)
+         ON CONFLICT (kind, key) DO UPDATE SET touched_at = excluded.touched_at`,
+      )
+      .run(this.kind, key, now)
+    this.bound(now)
+  }
+
+  has(key: string, now: number): boolean {
+    return this.current(key, now) !== undefined
+  }
+
+  private bound(now: number): void {
+    this.writes += 1
+    if (this.writes % BOUND_EVERY !== 0) return
+    const excess = this.size - this.rule.maxKeys
+    if (excess <= 0) return
+    // Forgotten keys first, then the least recently used.
+    this.db
+      .prepare('DELETE FROM throttle_counts WHERE kind = ? AND touched_at < ?')
+      .run(this.kind, now - this.rule.forgetAfterMs)
+    const left = this.size - this.rule.maxKeys
+    if (left > 0)
+      this.db
+        .prepare(
+          `DELETE FROM throttle_counts WHERE rowid IN (
+             SELECT rowid FROM throttle_counts WHERE kind = ? ORDER BY touched_at LIMIT ?)`,
+        )
+        .run(this.kind, left)
   }
 
   succeeded(key: string): void {
-    this.entries.delete(key)
+    this.db.prepare('DELETE FROM throttle_counts WHERE kind = ? AND key = ?').run(this.kind, key)
   }
 
   /** Takes one counted attempt back (it succeeded) without clearing the others. */
   takeBack(key: string): void {
-    const entry = this.entries.get(key)
-    if (!entry) return
-    entry.failures -= 1
-    if (entry.failures <= 0) this.entries.delete(key)
+    this.db
+      .prepare(
+        'UPDATE throttle_counts SET failures = max(0, failures - 1) WHERE kind = ? AND key = ?',
+      )
+      .run(this.kind, key)
   }
 }
 
