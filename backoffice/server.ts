@@ -82,6 +82,10 @@ export interface BackOfficeOptions {
   app?: AppBuildSettings
   /** How old a request may be when its write starts; `WRITE_DEADLINE_MS` by default. */
   writeDeadlineMs?: number
+  /** The database was prepared by the process that started this one (a cluster's primary). */
+  prepared?: boolean
+  /** The development routes' token, when several processes must share one. */
+  devToken?: string
   /** Base address for mailed links; the server's own address by default. */
   publicUrl?: string
   /** One line per request, without bodies, passwords or session ids. */
@@ -256,6 +260,25 @@ async function sendStreamed(
 const badRequest = (message: string, debug = message) =>
   new RpcError('invalid_request', message, debug)
 
+/**
+ * What a new server does once to its database: seeds it when empty, brings the
+ * generic account in step with its settings, sets the faults.
+ */
+export async function prepareDatabase(
+  db: DatabaseConnection,
+  settings: BackOfficeSettings,
+  options: Pick<BackOfficeOptions, 'seed' | 'faults'>,
+): Promise<void> {
+  if (options.seed !== false && !isSeeded(db)) {
+    const reports = typeof options.seed === 'object' ? options.seed.reports : undefined
+    await seedDatabase(db, settings, {
+      reports: reports === undefined ? undefined : Math.min(reports, MAX_SEED_REPORTS),
+    })
+  }
+  await syncGenericAccount(db, settings)
+  new StoredFaults(db).set(options.faults ?? {})
+}
+
 /** One reset mail per account a minute at most. */
 const resetMailRule: ThrottleRule = {
   free: 0,
@@ -276,15 +299,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     ...documentHeaders(appPolicy(options.app ?? appBuildSettingsFrom(environment))),
   }
   const db = openDatabase(options.databaseFile ?? ':memory:')
-  if (options.seed !== false && !isSeeded(db)) {
-    const reports = typeof options.seed === 'object' ? options.seed.reports : undefined
-    await seedDatabase(db, settings, {
-      reports: reports === undefined ? undefined : Math.min(reports, MAX_SEED_REPORTS),
-    })
-  }
-  await syncGenericAccount(db, settings)
+  if (!options.prepared) await prepareDatabase(db, settings, options)
   const faultSettings = new StoredFaults(db)
-  if (options.faults) faultSettings.set(options.faults)
   const log = options.log ?? (() => undefined)
   const outbox = new Outbox(db, options.dataDir ? join(options.dataDir, 'outbox') : undefined)
   let baseUrl = ''
@@ -696,7 +712,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
 
   const host = options.host ?? '127.0.0.1'
   // The outbox holds sign-in links: only the person at the machine may read it.
-  const devToken = options.devRoutes && isLoopback(host) ? newDevToken() : undefined
+  const devToken =
+    options.devRoutes && isLoopback(host) ? (options.devToken ?? newDevToken()) : undefined
   const server = createServer((request, response) => {
     const started = performance.now()
     // The path only: query strings carry session ids and tokens.

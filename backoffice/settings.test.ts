@@ -31,6 +31,7 @@ describe('launch settings', () => {
       { faults: expect.objectContaining({ failureKinds: ['drop', 'timeout'] }) },
     ],
     [{ BACKOFFICE_DEV_ROUTES: 'non' }, { devRoutes: false }],
+    [{ BACKOFFICE_WORKERS: '1' }, { workers: 1 }],
     [{ NODE_ENV: 'production' }, { devRoutes: false }],
     [{ PUBLIC_URL: 'https://corvane.example/app' }, { publicUrl: 'https://corvane.example/app/' }],
   ])('reads %o', (change, expected) => {
@@ -47,6 +48,7 @@ describe('launch settings', () => {
     ['FAULT_LATENCY_MS', '0x10'],
     ['FAULT_FAILURE_KINDS', 'drop,boom'],
     ['BACKOFFICE_DEV_ROUTES', 'peut-être'],
+    ['BACKOFFICE_WORKERS', '0'],
     ['PUBLIC_URL', 'javascript:alert(1)'],
     ['HOST', 'serveur de la mairie'],
   ])('stops the start on %s=%s with a French message naming it', (name, value) => {

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { faultsFrom, type FaultSettings } from './faults'
 import {
@@ -92,6 +93,8 @@ export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
 export const DEFAULT_SEED_REPORTS = 300
 export const MAX_SEED_REPORTS = 100_000
 const DEFAULT_SESSION_TTL = 7 * 24 * 3600
+/** Measured: four processes keep new visitors' connections prompt under hundreds of clients. */
+export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism()))
 
 /** Everything `npm start` reads to launch the back office. */
 export interface LaunchSettings {
@@ -104,6 +107,8 @@ export interface LaunchSettings {
   readonly publicUrl?: string
   /** Asked for; they open only on a loopback address. */
   readonly devRoutes: boolean
+  /** Server processes over the one database; 1 serves from this process alone. */
+  readonly workers: number
   readonly faults: FaultSettings
   readonly settings: BackOfficeSettings
   readonly app: AppBuildSettings
@@ -139,6 +144,7 @@ export function launchSettingsFrom(env: Environment, root = process.cwd()): Laun
     }),
     publicUrl: addressSetting(env, 'PUBLIC_URL'),
     devRoutes: booleanSetting(env, 'BACKOFFICE_DEV_ROUTES', true) && env.NODE_ENV !== 'production',
+    workers: numberSetting(env, 'BACKOFFICE_WORKERS', DEFAULT_WORKERS, { min: 1, max: 32 }),
     faults: faultsFrom(env),
     settings: settingsFrom(env),
     app: appBuildSettingsFrom(env),

@@ -15,13 +15,13 @@ export interface ChildBackOffice {
  * Starts the back office in its own process on a fresh database file, so the
  * benchmark's client and the server do not share one thread.
  */
-export async function startChild(reports: number): Promise<ChildBackOffice> {
+export async function startChild(reports: number, workers = 1): Promise<ChildBackOffice> {
   const folder = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
   const databaseFile = join(folder, 'bench.sqlite')
   const script = fileURLToPath(new URL('./backOfficeProcess.ts', import.meta.url))
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', script, databaseFile, String(reports)],
+    ['--import', 'tsx', script, databaseFile, String(reports), String(workers)],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   )
   const stop = async () => {

@@ -19,8 +19,9 @@ export async function measureLoad(
   reports: number,
   levels: readonly number[],
   durationMs: number,
+  workers = 1,
 ): Promise<ScenarioFigures[]> {
-  const server = await startChild(reports)
+  const server = await startChild(reports, workers)
   try {
     const sessions: string[] = []
     for (let index = 0; index < SESSIONS; index += 1)
