@@ -107,16 +107,39 @@ function checkPhotoBytes(context: BackOfficeContext, model: ModelDef, query: Rea
     throw answerTooLarge(`${sizes.length} photos, ${total} octets`)
 }
 
+/** Bytes of photo data read from the database at a time while an answer streams. */
+export const PHOTO_SLICE_BYTES = 48 * 1024
+
 /**
- * A search whose photos are sent one record at a time, so a slow reader holds one
- * photo in memory, not the whole answer.
+ * A search whose photos are sent one slice at a time, read from the database as the
+ * reader takes them, so a slow reader holds a few kilobytes in memory, not the answer.
  */
 export class StreamedRecords {
   constructor(
     readonly ids: readonly number[],
     readonly length: number,
+    /** The record without its photo data. */
     readonly recordOf: (id: number) => BackOfficeRecord | undefined,
+    /** Slices of the photo bytes, or undefined for a record without any. */
+    readonly photoOf: (id: number) => Iterable<Buffer> | undefined,
   ) {}
+}
+
+function photoSlices(context: BackOfficeContext, id: number): Iterable<Buffer> | undefined {
+  const row = context.db
+    .prepare('SELECT length(datas) AS size FROM ir_attachment WHERE id = ?')
+    .get(id) as { size: number | null } | undefined
+  if (!row || row.size === null) return undefined
+  const size = row.size
+  const slice = context.db.prepare(
+    'SELECT substr(datas, ?, ?) AS part FROM ir_attachment WHERE id = ?',
+  )
+  return {
+    *[Symbol.iterator]() {
+      for (let start = 0; start < size; start += PHOTO_SLICE_BYTES)
+        yield (slice.get(start + 1, PHOTO_SLICE_BYTES, id) as { part: Buffer }).part
+    },
+  }
 }
 
 export function searchRead(context: BackOfficeContext, params: Params) {
@@ -137,15 +160,19 @@ export function searchRead(context: BackOfficeContext, params: Params) {
     const ids = readRecords(context.db, model, { ...query, fields: ['id'] }, viewer).map(
       (record) => record.id as number,
     )
-    return new StreamedRecords(ids, lengthOf(ids.length), (id) => {
-      const [record] = readRecords(
-        context.db,
-        model,
-        { fields, where: { sql: 't.id = ?', params: [id] }, order: 't.id' },
-        viewer,
-      )
-      return record
-    })
+    const plainFields = fields.filter((field) => field !== 'datas')
+    return new StreamedRecords(
+      ids,
+      lengthOf(ids.length),
+      (id) =>
+        readRecords(
+          context.db,
+          model,
+          { fields: plainFields, where: { sql: 't.id = ?', params: [id] }, order: 't.id' },
+          viewer,
+        )[0],
+      (id) => photoSlices(context, id),
+    )
   }
   // Personal names in links depend on who reads, so the reader is part of the key.
   const key = JSON.stringify([model.name, query, viewer.userId, viewer.addressId])

@@ -375,6 +375,7 @@ describe('answer size and request shape', () => {
       model: 'ir.attachment',
       fields: ['id', 'datas'],
       limit: 2,
+      sort: 'id DESC',
       session_id: sessionId,
     })
     const result = two.body.result as {
@@ -383,7 +384,11 @@ describe('answer size and request shape', () => {
     }
     expect(result.records).toHaveLength(2)
     expect(result.ids).toEqual(result.records.map((record) => record.id))
-    expect(Buffer.from(result.records[0].datas, 'base64').length).toBeGreaterThan(100)
+    const stored = server.database.prepare('SELECT datas FROM ir_attachment WHERE id = ?')
+    for (const record of result.records) {
+      const { datas } = stored.get(record.id) as { datas: Buffer }
+      expect(Buffer.from(record.datas, 'base64').equals(datas)).toBe(true)
+    }
   })
 
   it.each([

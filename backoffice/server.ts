@@ -233,6 +233,7 @@ async function sendStreamed(
   answer: StreamedRecords,
 ): Promise<void> {
   response.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' })
+  response.socket?.setNoDelay(true)
   const write = (text: string) =>
     response.write(text)
       ? Promise.resolve()
@@ -251,7 +252,19 @@ async function sendStreamed(
     if (response.destroyed) return
     const record = answer.recordOf(recordId)
     if (!record) continue
-    await write(`${sent.length ? ',' : ''}${JSON.stringify(record)}`)
+    const start = `${sent.length ? ',' : ''}${JSON.stringify(record).slice(0, -1)},"datas":`
+    const photo = answer.photoOf(recordId)
+    if (!photo) await write(`${start}false}`)
+    else {
+      // Slices are a multiple of 3 bytes, so their base64 texts join into one.
+      let text = `${start}"`
+      for (const slice of photo) {
+        if (response.destroyed) return
+        await write(text + slice.toString('base64'))
+        text = ''
+      }
+      await write(`${text}"}`)
+    }
     sent.push(recordId)
   }
   response.end(`],"length":${answer.length},"ids":${JSON.stringify(sent)}}}`)
