@@ -13,6 +13,7 @@ import {
   checkFields,
   countRecords,
   readRecords,
+  readRecordsJson,
   type BackOfficeRecord,
   type ReadQuery,
   type Viewer,
@@ -83,11 +84,10 @@ const answerTooLarge = (what: string) =>
   )
 
 /** The answer of a search as JSON text, refused when it passes the answer's bound. */
-function encodeRecords(records: readonly BackOfficeRecord[], length: number): string {
-  const encoded = JSON.stringify(records)
-  if (encoded.length > MAX_ANSWER_BYTES)
-    throw answerTooLarge(`${records.length} enregistrements, ${encoded.length} caractères`)
-  return `{"records":${encoded},"length":${length},"ids":[${records.map((record) => record.id).join(',')}]}`
+function encodedAnswer(records: string, ids: readonly number[], length: number): string {
+  if (records.length > MAX_ANSWER_BYTES)
+    throw answerTooLarge(`${ids.length} enregistrements, ${records.length} caractères`)
+  return `{"records":${records},"length":${length},"ids":[${ids.join(',')}]}`
 }
 
 /** Photo data of a read, summed before anything is read, within its bound. */
@@ -177,8 +177,14 @@ export function searchRead(context: BackOfficeContext, params: Params) {
   // Personal names in links depend on who reads, so the reader is part of the key.
   const key = JSON.stringify([model.name, query, viewer.userId, viewer.addressId])
   return context.answers.answer(key, () => {
+    const written = readRecordsJson(context.db, model, query, viewer)
+    if (written) return encodedAnswer(written.json, written.ids, lengthOf(written.ids.length))
     const records = readRecords(context.db, model, query, viewer)
-    return encodeRecords(records, lengthOf(records.length))
+    return encodedAnswer(
+      JSON.stringify(records),
+      records.map((record) => record.id as number),
+      lengthOf(records.length),
+    )
   })
 }
 

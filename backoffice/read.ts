@@ -1,6 +1,6 @@
 import type { DatabaseConnection } from './schema'
 import { invalidParams } from './errors'
-import type { SqlFragment } from './domain'
+import type { SqlFragment, SqlValue } from './domain'
 import { columnOf, findField, type FieldDef, type ModelDef } from './models'
 
 /** Who reads: personal names in links are shown only to their owner. */
@@ -139,4 +139,71 @@ export function countRecords(db: DatabaseConnection, model: ModelDef, where: Sql
     .prepare(`SELECT count(*) AS n FROM ${model.table} t WHERE ${base}${where.sql}`)
     .get(...where.params) as { n: number }
   return row.n
+}
+
+/** A JSON value in SQL: false for NULL, the column's value otherwise. */
+const jsonOrFalse = (value: string, column: string) =>
+  `json(CASE WHEN ${column} IS NULL THEN 'false' ELSE ${value} END)`
+
+/**
+ * The same records as `readRecords`, written as JSON by SQLite itself: no row objects
+ * are built in JavaScript. Undefined for fields it does not write (lists, binaries).
+ */
+export function readRecordsJson(
+  db: DatabaseConnection,
+  model: ModelDef,
+  query: ReadQuery,
+  viewer: Viewer,
+): { json: string; ids: number[] } | undefined {
+  const joins: string[] = []
+  const params: SqlValue[] = []
+  // The id first, as `readRecords` renders it.
+  const members = [`'id', t.id`]
+  for (const [index, name] of query.fields.entries()) {
+    if (name === 'id') continue
+    const field: FieldDef = model.fields[name]
+    const column = columnOf(name, field)
+    switch (field.kind) {
+      case 'char':
+      case 'datetime':
+      case 'integer':
+        members.push(`'${name}', ${jsonOrFalse(`json_quote(${column})`, column)}`)
+        break
+      case 'boolean':
+        members.push(
+          `'${name}', ${jsonOrFalse(`CASE WHEN ${column} THEN 'true' ELSE 'false' END`, column)}`,
+        )
+        break
+      case 'many2one': {
+        const alias = `j${index}`
+        joins.push(`LEFT JOIN ${field.target!.table} ${alias} ON ${alias}.id = ${column}`)
+        let label = `coalesce(${alias}.${field.target!.nameColumn}, '')`
+        if (field.personal) {
+          label = `CASE WHEN ${column} = ? THEN ${label} ELSE ? END`
+          params.push(
+            field.personal === 'user' ? viewer.userId : viewer.addressId,
+            PERSONAL_NAMES[field.personal],
+          )
+        }
+        members.push(`'${name}', ${jsonOrFalse(`json_array(${column}, ${label})`, column)}`)
+        break
+      }
+      default:
+        return undefined
+    }
+  }
+  const base = model.baseWhere ? `${model.baseWhere} AND ` : ''
+  const paged = query.limit !== undefined || Boolean(query.offset)
+  const sql =
+    `SELECT json_object(${members.join(', ')}) AS record, t.id AS id FROM ${model.table} t ${joins.join(' ')}` +
+    ` WHERE ${base}${query.where.sql} ORDER BY ${query.order}${paged ? ' LIMIT ? OFFSET ?' : ''}`
+  const rows = db
+    .prepare(sql)
+    .raw()
+    .all(
+      ...params,
+      ...query.where.params,
+      ...(paged ? [query.limit ?? -1, query.offset ?? 0] : []),
+    ) as Array<[string, number]>
+  return { json: `[${rows.map((row) => row[0]).join(',')}]`, ids: rows.map((row) => row[1]) }
 }

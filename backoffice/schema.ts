@@ -165,6 +165,9 @@ export function openDatabase(file: string): DatabaseConnection {
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
+    // Pages read through the system's cache: a write by another process (or connection)
+    // then costs no copying of the whole database back into this one's cache.
+    db.pragma('mmap_size = 268435456')
   }
   db.pragma('foreign_keys = ON')
   db.exec(tables)
