@@ -232,4 +232,31 @@ test.describe('my reports', () => {
     expect(creators.slice(beforeBruno).length).toBeGreaterThan(0)
     expect(creators.slice(beforeBruno).every((uid) => uid === bruno.uid)).toBe(true)
   })
+
+  test('while the first page is on its way the list shows its spinner, not the invitation to report', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    const citizen = await addCitizen(backOffice, { reports: 3 })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route('**/web/dataset/search_read', async (route) => {
+      if (route.request().postData()?.includes('date DESC')) await held
+      await route.fallback()
+    })
+    await launchSignedIn(page, backOffice, citizen)
+    await openApp(page, backOffice)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(list(page)).toBeVisible()
+    await expect(shown(page, 'my-reports-none')).toHaveCount(0)
+    await expect(list(page).getByRole('progressbar').first()).toBeVisible()
+    await expect(page.getByTestId('notification')).not.toBeInViewport({ timeout: 15_000 })
+    await snap('first-page-on-its-way')
+    release()
+    await expect(shown(page, 'my-reports-count')).toHaveText('3 SIGNALEMENTS')
+    await expect(list(page).getByRole('progressbar')).toHaveCount(0)
+  })
 })

@@ -89,10 +89,12 @@ describe('MyReportsScreen', () => {
     expect(navigations).toEqual([['HomeScreen']])
   })
 
-  it('shows the empty list, not the invitation to report, while the first page is on its way', async () => {
+  it('shows the empty list with its refresh spinner alone, not the invitation to report, while the first page is on its way', async () => {
     await draw({ signedIn: true, hold: true })
     expect(shownBody()).toEqual(['my-reports-list'])
     expect(cardIds()).toEqual([])
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1)
+    expect(screen.queryByTestId('my-reports-next-page')).toBeNull()
   })
 
   it('shows the empty list while the record of a user who just signed in is on its way', async () => {

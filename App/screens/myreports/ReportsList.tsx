@@ -75,7 +75,8 @@ export function ReportsList({
         refreshControl={<RefreshControl refreshing={isFetching} onRefresh={onRefresh} />}
         ListFooterComponent={
           <View style={styles.footer}>
-            {isFetching && count !== 0 ? (
+            {/* Under the cards only: an empty list shows the refresh spinner alone. */}
+            {isFetching && count !== 0 && reports.length > 0 ? (
               <ActivityIndicator color={Colors.black} testID="my-reports-next-page" />
             ) : null}
           </View>
