@@ -11,8 +11,8 @@ try {
   console.log('Home map: navigation to all markers drawn, app against its floor (medians)')
   console.log('reports  markers  floor (ms)  app (ms)  ratio  rebuild (ms)  equal refresh (ms)')
   for (const [reports, runs] of [
-    [1_000, 7],
-    [10_000, 7],
+    [1_000, 9],
+    [10_000, 9],
   ] as const) {
     const figures = await measureMapLoad(browser, pages, reports, runs)
     console.log(
