@@ -4,6 +4,8 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { buildSettingNames, type BuildSettingName } from './App/settingNames'
 import { iconFontsPlugin } from './scripts/build/iconFontsPlugin'
+import { offlineShellPlugin } from './scripts/build/offlineShellPlugin'
+import { precompressPlugin } from './scripts/build/precompressPlugin'
 
 type RawSettings = Record<BuildSettingName, string>
 
@@ -34,11 +36,14 @@ const extensions = [
   '.json',
 ]
 
-export default defineConfig(({ mode }) => {
+/**
+ * What every web build of this code shares: build settings, the react-native alias and
+ * the web extensions. The benchmark builds its floor page with it too.
+ */
+export function sharedWebConfig(mode: string) {
   const settings = readBuildSettings(mode, root)
   const packageVersion = process.env.npm_package_version ?? '1.0.0'
   return {
-    plugins: [react(), iconFontsPlugin()],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(packageVersion),
@@ -58,6 +63,20 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions } },
     },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  return {
+    ...sharedWebConfig(mode),
+    plugins: [
+      react(),
+      iconFontsPlugin(),
+      offlineShellPlugin(
+        fileURLToPath(new URL('./App/platform/serviceWorker/worker.ts', import.meta.url)),
+      ),
+      precompressPlugin(),
+    ],
     build: {
       outDir: 'dist',
       sourcemap: false,

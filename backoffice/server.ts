@@ -53,6 +53,7 @@ import {
   type BackOfficeSettings,
 } from './settings'
 import { SignInGuard } from './signInGuard'
+import { cacheControlFor, staticVariant } from './staticFiles'
 import { addressKey, Throttle, type ThrottleRule } from './throttle'
 
 export type { FaultSettings } from './faults'
@@ -538,16 +539,17 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
         )
     }
     const type = contentTypes[extname(file!).toLowerCase()] ?? 'application/octet-stream'
+    const sent = await staticVariant(file!, info.size, request.headers['accept-encoding'])
     response.writeHead(200, {
       ...appHeaders,
       'Content-Type': type,
-      'Content-Length': info.size,
-      'Cache-Control': file!.includes(`${sep}assets${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'Content-Length': sent.size,
+      'Cache-Control': cacheControlFor(file!),
+      Vary: 'Accept-Encoding',
+      ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
     })
     if (request.method === 'HEAD') return void response.end()
-    createReadStream(file!).pipe(response)
+    createReadStream(sent.file).pipe(response)
   }
 
   async function handle(
