@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { buildSettingNames, type BuildSettingName } from './App/settingNames'
+import { firstScreenPlugin } from './scripts/build/firstScreenPlugin'
 import { iconFontsPlugin } from './scripts/build/iconFontsPlugin'
 import { offlineShellPlugin } from './scripts/build/offlineShellPlugin'
 import { precompressPlugin } from './scripts/build/precompressPlugin'
@@ -72,6 +73,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       iconFontsPlugin(),
+      // The map renderer is imported on demand, but the first screen draws a map.
+      firstScreenPlugin(['App/platform/mapView/maplibre.web.ts']),
       offlineShellPlugin(
         fileURLToPath(new URL('./App/platform/serviceWorker/worker.ts', import.meta.url)),
       ),

@@ -2,7 +2,7 @@
 // script, with the list of the build's files and a version drawn from their contents.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { transformWithOxc, type Plugin } from 'vite'
 
 export const SERVICE_WORKER_FILE = 'sw.js'
@@ -44,7 +44,7 @@ export function offlineShellPlugin(source: string): Plugin {
     name: 'corvane:offline-shell',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     async writeBundle() {
       const files = shellFiles(outDir)

@@ -1,7 +1,7 @@
 // Writes a brotli and a gzip copy beside each compressible file of the build, so that the
 // server sends them as they are, chosen by the request's Accept-Encoding.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -37,7 +37,7 @@ export function precompressPlugin(): Plugin {
     name: 'corvane:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     // After every file is written, the service worker included.
     closeBundle: { order: 'post', handler: () => precompress(outDir) },

@@ -1,0 +1,44 @@
+// The first screen's code asked for by the page itself: chunks the app imports on demand
+// but needs at once (the map renderer) get a module preload and their style sheets a
+// preload, so that they come beside the main script instead of after it has run.
+import { relative } from 'node:path'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+export function firstScreenPlugin(modules: readonly string[]): Plugin {
+  let root = process.cwd()
+  let base = '/'
+  return {
+    name: 'corvane:first-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return []
+        const tags: HtmlTagDescriptor[] = []
+        for (const chunk of Object.values(context.bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
+          if (!modules.includes(relative(root, chunk.facadeModuleId))) continue
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          })
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${css}` },
+              injectTo: 'head',
+            })
+        }
+        const found = tags.filter((tag) => tag.attrs?.rel === 'modulepreload').length
+        if (found < modules.length)
+          throw new Error(`First-screen chunks not found for ${modules.join(', ')}`)
+        return tags
+      },
+    },
+  }
+}
