@@ -1,5 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
@@ -117,10 +117,11 @@ try {
 
   console.log(
     `My reports list: ${REPORTS} reports scrolled to the end, ${STEP} points a frame, ` +
-      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, Chromium`,
+      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, Chromium ` +
+      `(load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
   )
   console.log(
-    '                     frames  median (ms)  p95 (ms)  max (ms)  cards mounted at end / most',
+    'run                  frames  median (ms)  p95 (ms)  max (ms)  over 33 ms  cards mounted at end / most',
   )
   for (const [name, run] of [
     ['floor: plain page', floor],
