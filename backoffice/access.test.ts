@@ -7,7 +7,7 @@ import { rpc, signIn, tinyJpeg } from './testSupport'
 
 const settings = settingsFrom(loadEnvironment())
 const { genericAccount: generic, demoCitizen: demo } = settings
-let clock = new Date('2026-06-01T08:00:00Z').getTime()
+const clock = new Date('2026-06-01T08:00:00Z').getTime()
 const logLines: string[] = []
 let server: RunningBackOffice
 let base: string
@@ -134,8 +134,8 @@ describe('password reset', () => {
   })
 
   it('shows the form again with the problem for mismatched passwords', async () => {
-    const login = 'nina.roux@example.org'
-    clock += 120_000
+    const login = 'lea.petit@example.org'
+    await signup(login)
     await rpc(base, 'web/user/forgot_password', { db: settings.dbName, login })
     const response = await followLink(lastLink(login), {
       password: 'third-pass',
@@ -390,34 +390,51 @@ describe('access across accounts', () => {
   })
 
   it('ends sessions when their lifetime is over', async () => {
-    const { sessionId } = await signIn(base, generic.login, generic.password)
-    const info = () =>
-      rpc(base, 'web/session/get_session_info', { session_id: sessionId }).then(
-        (reply) => reply.body.result as { uid: unknown },
-      )
-    expect((await info()).uid).toEqual(expect.any(Number))
-    clock += 3601_000
-    expect((await info()).uid).toBe(false)
-    ;({ sessionId: genericSession } = await signIn(base, generic.login, generic.password))
-    ;({ sessionId: demoSession } = await signIn(base, demo.login, demo.password))
-    ;({ sessionId: otherSession } = await signIn(base, 'eve.martin@example.org', 'secret-sam'))
+    // A server of its own: moving its clock on must not end the other tests' sessions.
+    let now = clock
+    const shortLived = await startBackOffice({
+      port: 0,
+      seed: { reports: 0 },
+      settings,
+      sessionTtlSeconds: 3600,
+      now: () => new Date(now),
+      log: () => {},
+    })
+    try {
+      const { sessionId } = await signIn(shortLived.url, generic.login, generic.password)
+      const info = () =>
+        rpc(shortLived.url, 'web/session/get_session_info', { session_id: sessionId }).then(
+          (reply) => reply.body.result as { uid: unknown },
+        )
+      expect((await info()).uid).toEqual(expect.any(Number))
+      now += 3601_000
+      expect((await info()).uid).toBe(false)
+    } finally {
+      await shortLived.close()
+    }
   })
 
   it('deletes only one’s own account, which then can neither sign in nor keep its session', async () => {
+    const login = 'hugo.blanc@example.org'
+    await signup(login)
+    await followLink(lastLink(login))
+    const leaving = await signIn(base, login, 'secret-sam')
     expect(
       (
         await rpc(base, 'web/dataset/unlink', {
           model: 'res.users',
-          ids: [otherUid],
-          session_id: otherSession,
+          ids: [leaving.uid],
+          session_id: leaving.sessionId,
         })
       ).body.result,
     ).toBe(true)
     expect(
-      (await rpc(base, 'web/session/get_session_info', { session_id: otherSession })).body.result,
+      (await rpc(base, 'web/session/get_session_info', { session_id: leaving.sessionId })).body
+        .result,
     ).toMatchObject({ uid: false })
-    expect((await signIn(base, 'eve.martin@example.org', 'secret-sam')).uid).toBe(false)
+    expect((await signIn(base, login, 'secret-sam')).uid).toBe(false)
     expect((await signIn(base, demo.login, demo.password)).uid).toBe(demoUid)
+    expect((await signIn(base, 'eve.martin@example.org', 'secret-sam')).uid).toBe(otherUid)
   })
 
   it('keeps passwords and session ids out of the request log', () => {
