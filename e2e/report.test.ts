@@ -156,13 +156,20 @@ test.describe('creating a report', () => {
     await addPhoto(page, 'portrait-3000x4000.jpg')
     await expect(shown(page, 'picture-1')).toBeVisible()
 
-    // The report is created; from its first attachment on, the back office fails every answer.
+    // Slow answers show each phase; the report is created, then from its first attachment on
+    // the back office fails every answer.
+    backOffice.setFaults({ latencyMs: 1500 })
     await page.route('**/web/dataset/create', async (route) => {
       if (route.request().postData()?.includes('"ir.attachment"'))
-        backOffice.setFaults({ failureShare: 1, failureKinds: ['http500'] })
+        backOffice.setFaults({ latencyMs: 1500, failureShare: 1, failureKinds: ['http500'] })
       await route.continue()
     })
     await shown(page, 'create-report').click()
+    await expect(shown(page, 'screen-ReportComment')).toContainText('Création du signalement...')
+    await expect(shown(page, 'create-report')).toHaveAttribute('aria-disabled', 'true')
+    await snap('comment-creating')
+    await expect(shown(page, 'screen-ReportComment')).toContainText('Envoi des photos...')
+    await snap('comment-sending-pictures')
     await expect(notification(page)).toHaveText(
       "Une erreur s'est produite pendant l'envoi de vos photos",
     )
