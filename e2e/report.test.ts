@@ -1,14 +1,14 @@
 import { boundingBox, cityCentre } from '../backoffice/city'
 import { acknowledgeAlert, alertDialog, demoCitizen, notification, signIn } from './accountSteps'
 import { expect, expectScreen, shown, test } from './fixtures'
-import { busiestCategory, openAsCitizen, PHONE } from './mapSupport'
+import { busiestCategory, PHONE } from './mapSupport'
 import {
   addPhoto,
   jpegFacts,
   locationPoint,
   newestReport,
   openReportLocation,
-  passLocationAndCategory,
+  openCommentScreen,
   reportCount,
   zoomHomeMapOut,
 } from './reportSteps'
@@ -105,10 +105,8 @@ test.describe('creating a report', () => {
     backOffice,
     snap,
   }) => {
-    await openAsCitizen(page, backOffice)
+    await openCommentScreen(page, backOffice)
     const before = reportCount(backOffice)
-    await openReportLocation(page)
-    await passLocationAndCategory(page, busiestCategory(backOffice).id)
     await shown(page, 'create-report').click()
     await expect(shown(page, 'missing-comment')).toHaveText('Vous devez saisir un commentaire.')
     await expect(shown(page, 'report-description')).toHaveCSS('border-top-color', 'rgb(234, 0, 0)')
@@ -124,10 +122,8 @@ test.describe('creating a report', () => {
     backOffice,
     snap,
   }) => {
-    await openAsCitizen(page, backOffice)
+    await openCommentScreen(page, backOffice)
     const before = reportCount(backOffice)
-    await openReportLocation(page)
-    await passLocationAndCategory(page, busiestCategory(backOffice).id)
     await shown(page, 'report-description').fill('Lampadaire éteint')
     await context.setOffline(true)
     await expect(shown(page, 'connexion-error')).toHaveText('Pas de connexion internet.')
@@ -147,9 +143,7 @@ test.describe('creating a report', () => {
     backOffice,
     snap,
   }) => {
-    await openAsCitizen(page, backOffice)
-    await openReportLocation(page)
-    await passLocationAndCategory(page, busiestCategory(backOffice).id)
+    await openCommentScreen(page, backOffice)
     await shown(page, 'report-description').fill('Dépôt sauvage de pneus')
     await addPhoto(page, 'small-640x480.jpg')
     await expect(shown(page, 'picture-0')).toBeVisible()

@@ -1,12 +1,11 @@
 import { acknowledgeAlert } from './accountSteps'
 import { expect, shown, test } from './fixtures'
-import { busiestCategory, openAsCitizen, PHONE } from './mapSupport'
+import { PHONE } from './mapSupport'
 import {
   addPhoto,
   heldPictures,
   jpegFacts,
-  openReportLocation,
-  passLocationAndCategory,
+  openCommentScreen,
   photoBytes,
   type JpegFacts,
 } from './reportSteps'
@@ -18,9 +17,7 @@ const UNREADABLE = "Cette photo n'a pas pu être ajoutée : le fichier n'est pas
 
 test.describe('pictures of a report', () => {
   test.beforeEach(async ({ page, backOffice }) => {
-    await openAsCitizen(page, backOffice)
-    await openReportLocation(page)
-    await passLocationAndCategory(page, busiestCategory(backOffice).id)
+    await openCommentScreen(page, backOffice)
   })
 
   test('each photo is fitted within 1000 × 1000, upright, as a JPEG without metadata', async ({

@@ -4,7 +4,7 @@ import { cityCentre } from '../backoffice/city'
 import type { RunningBackOffice } from '../backoffice/server'
 import { readImageHeader } from '../App/platform/imageResizer/imageHeader'
 import { expect, expectScreen, shown } from './fixtures'
-import { homeMap } from './mapSupport'
+import { busiestCategory, homeMap, openAsCitizen } from './mapSupport'
 
 /** The home map's zoom when the report button is pressed: the whole city in view. */
 export const REPORT_ZOOM = 10
@@ -56,6 +56,13 @@ export async function passLocationAndCategory(page: Page, categoryId: number): P
   await shown(page, `category-${categoryId}`).click()
   await shown(page, 'validate-category').click()
   await expectScreen(page, 'ReportComment')
+}
+
+/** The demo citizen's road from the app's start to the comment screen, at the map's centre. */
+export async function openCommentScreen(page: Page, backOffice: RunningBackOffice): Promise<void> {
+  await openAsCitizen(page, backOffice)
+  await openReportLocation(page)
+  await passLocationAndCategory(page, busiestCategory(backOffice).id)
 }
 
 export type PhotoFile =

@@ -7,7 +7,7 @@ import type { BackOfficeCategory } from '../../protocol/records'
 import { CategoriesActions } from '../../state/categories'
 import { ReportActions, ReportTypes, INITIAL_STATE as REPORT } from '../../state/report'
 import { ReportCategoryScreen } from './ReportCategoryScreen'
-import { renderWithStore } from './testStore'
+import { renderWithStore } from '../map/testing'
 
 beforeAll(() => {
   setupCatalogues(false)
@@ -57,7 +57,7 @@ function open() {
       ]),
     )
   })
-  return { ...rendered, moves }
+  return { ...rendered, actions: rendered.dispatched, moves }
 }
 
 const tiles = () =>

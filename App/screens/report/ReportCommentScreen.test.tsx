@@ -18,7 +18,7 @@ import {
 import type { BackOfficeCategory } from '../../protocol/records'
 import { ReportCommentScreen } from './ReportCommentScreen'
 import { ReportServicesContext, type ReportServices } from './services'
-import { renderWithStore } from './testStore'
+import { renderWithStore } from '../map/testing'
 
 beforeAll(() => {
   setupCatalogues(false)
@@ -77,7 +77,8 @@ function open(report: Partial<RootState['report']> = {}) {
   act(() => {
     rendered.store.dispatch(CategoriesActions.success([potholes]))
   })
-  return rendered
+  const actions = rendered.dispatched
+  return { ...rendered, actions, typesSeen: () => actions.map((action) => action.type) }
 }
 
 const press = (testID: string) => act(async () => void fireEvent.click(screen.getByTestId(testID)))

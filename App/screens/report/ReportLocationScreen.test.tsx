@@ -9,7 +9,7 @@ import { createFakeReachability } from '../../platform/reachability/fake'
 import { ReportActions, ReportTypes } from '../../state/report'
 import { ReportLocationScreen } from './ReportLocationScreen'
 import { platformReportServices, ReportServicesContext } from './services'
-import { renderWithStore } from './testStore'
+import { renderWithStore } from '../map/testing'
 
 /** What the screen last gave the map, and the camera moves it asked for. */
 const map = vi.hoisted(() => ({
@@ -113,7 +113,7 @@ function open(coordinates: LngLat, cityBoundary: LineFeature | null = city) {
     </ReportServicesContext.Provider>,
   )
   act(() => vi.advanceTimersByTime(10))
-  return { ...rendered, moves }
+  return { ...rendered, actions: rendered.dispatched, moves }
 }
 
 const validate = () => act(() => void fireEvent.click(screen.getByTestId('validate-location')))
