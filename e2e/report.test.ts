@@ -63,6 +63,10 @@ test.describe('creating a report', () => {
     await expect(shown(page, 'picture-1')).toBeVisible()
     await snap('comment-two-photos')
 
+    const files = await page
+      .locator('[data-testid="screen-ReportComment"] [data-testid^="picture-"] img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
+    expect(files).toHaveLength(2)
     const sent: string[] = []
     page.on('request', (request) => {
       const place = /"geo_point":"([^"]*)"/.exec(request.postData() ?? '')
@@ -74,6 +78,20 @@ test.describe('creating a report', () => {
     await expect(shown(page, 'details-sheet')).toBeVisible()
     await expect(shown(page, 'details-sheet')).toContainText('Trou profond devant le 12')
     await snap('map-new-report')
+    // Sent, the resized files are freed.
+    const readable = await page.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map((address) =>
+            fetch(address).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        ),
+      files,
+    )
+    expect(readable).toEqual([false, false])
 
     const report = newestReport(backOffice)
     expect(report).toMatchObject({

@@ -125,9 +125,20 @@ test.describe('pictures of a report', () => {
     expect(opened).toBe(0)
 
     const before = await heldPictures(page)
+    const removed = await shown(page, 'picture-2').locator('img').getAttribute('src')
     await shown(page, 'remove-picture-2').click()
     await expect(shown(page, 'picture-3')).toHaveCount(0)
     expect(await heldPictures(page)).toEqual([before[0], before[1], before[3]])
+    // The removed picture's file is freed: its address no longer reads.
+    const readable = await page.evaluate(
+      (address) =>
+        fetch(address!).then(
+          () => true,
+          () => false,
+        ),
+      removed,
+    )
+    expect(readable).toBe(false)
     await expect(shown(page, 'choose-picture')).toContainText('Choisir une photo')
   })
 })
