@@ -97,9 +97,10 @@ const bench = {
     }
     return times
   },
-  async pause(way: Way): Promise<number> {
+  async pause(way: Way, together = false): Promise<number> {
     return withLongestPause(async () => {
-      for (const photo of photos) await ways[way](photo)
+      if (together) await Promise.all(photos.map((photo) => ways[way](photo)))
+      else for (const photo of photos) await ways[way](photo)
     })
   },
 }

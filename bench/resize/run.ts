@@ -13,7 +13,7 @@ import type { Bench, Way } from './page'
 const PHOTOS = 4
 const WIDTH = 4000
 const HEIGHT = 3000
-const ROUNDS = 5
+const ROUNDS = 7
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -118,7 +118,7 @@ async function openBench(browser: Browser, url: string, withPhotos = true): Prom
  * The peak resident memory of the page's renderer and of the GPU process while the four
  * photos go through, above what they held just before; sampled every 5 ms.
  */
-async function peakMemory(browser: Browser, url: string, way: Way) {
+async function peakMemory(browser: Browser, url: string, way: Way, together = false) {
   const before = new Set(pidsOf('renderer', await processes(browser)))
   const page = await openBench(browser, url)
   const all = await processes(browser)
@@ -137,8 +137,8 @@ async function peakMemory(browser: Browser, url: string, way: Way) {
     }
   })()
   const pause = await page.evaluate(
-    (chosen) => (globalThis as unknown as { bench: Bench }).bench.pause(chosen),
-    way,
+    ([chosen, atOnce]) => (globalThis as unknown as { bench: Bench }).bench.pause(chosen, atOnce),
+    [way, together] as const,
   )
   sampling = false
   await sampler
@@ -214,11 +214,16 @@ async function main(): Promise<void> {
     console.log(
       'way                      idle (MB)  peak (MB)  peak − idle (MB)  longest main-thread pause (ms)',
     )
-    for (const way of ['bare', 'resizer'] as const) {
-      const { idle, peak, pause } = await peakMemory(browser, url, way)
+    const rows = [
+      ['floor, on the page', 'bare', false],
+      ['floor, four at once', 'bare', true],
+      ['resizer, in its worker', 'resizer', false],
+    ] as const
+    for (const [label, way, together] of rows) {
+      const { idle, peak, pause } = await peakMemory(browser, url, way, together)
       console.log(
         [
-          (way === 'bare' ? 'floor, on the page' : 'resizer, in its worker').padEnd(23),
+          label.padEnd(23),
           mb(idle).padStart(9),
           mb(peak).padStart(9),
           mb(peak - idle).padStart(16),
