@@ -18,9 +18,23 @@ export type ResizeOutcome =
 /** A 200-megapixel picture would take 800 MB once decoded: beyond any phone photo. */
 export const MAX_PIXELS = 200_000_000
 
-async function decode(file: Blob): Promise<ImageBitmap | undefined> {
+/**
+ * Decoded turned as its EXIF orientation says; with the size known from the header, scaled
+ * by the decoder itself, so that no full-size picture is drawn.
+ */
+async function decode(file: Blob, size: Size | undefined): Promise<ImageBitmap | undefined> {
   try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' })
+    return await createImageBitmap(
+      file,
+      size
+        ? {
+            imageOrientation: 'from-image',
+            resizeWidth: size.width,
+            resizeHeight: size.height,
+            resizeQuality: 'high',
+          }
+        : { imageOrientation: 'from-image' },
+    )
   } catch {
     return undefined
   }
@@ -34,11 +48,13 @@ async function decode(file: Blob): Promise<ImageBitmap | undefined> {
 export async function resizeToJpeg(request: ResizeRequest): Promise<ResizeOutcome> {
   const head = new Uint8Array(await request.file.slice(0, HEADER_BYTES).arrayBuffer())
   const header = readImageHeader(head)
+  let fitted: Size | undefined
   if (header) {
-    const { width, height } = shownSize(header)
-    if (width * height > request.maxPixels) return { ok: false, reason: 'tooLarge' }
+    const shown = shownSize(header)
+    if (shown.width * shown.height > request.maxPixels) return { ok: false, reason: 'tooLarge' }
+    fitted = fitWithin(shown, request.bounds)
   }
-  const bitmap = await decode(request.file)
+  const bitmap = await decode(request.file, fitted)
   if (!bitmap) return { ok: false, reason: header ? 'undecodable' : 'notAnImage' }
   let canvas: OffscreenCanvas | undefined
   try {
