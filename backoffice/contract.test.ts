@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
+import { send } from '../App/platform/http'
 import { createTransport } from '../App/protocol/transport'
 import { createFixtureTransport, fixtureValues } from '../App/protocol/fixtures'
 import { beforeContractStep, contractSteps, type ContractTarget } from './contract'
@@ -26,7 +27,7 @@ const targets: ReadonlyArray<{ name: string; make: () => Promise<ContractTarget>
       })
       return {
         name: 'local back office',
-        backOffice: createTransport(server.url, settings.siteName),
+        backOffice: createTransport(send, server.url, settings.siteName),
         generic: settings.genericAccount,
         citizen: settings.demoCitizen,
         signupLogin: 'alex.durand@example.org',

@@ -1,4 +1,5 @@
 import { DebugConfig } from '../config'
+import { send } from '../platform/http'
 import { create, type BackOffice } from '../protocol/client'
 
 type Operation = (...args: never[]) => Promise<unknown>
@@ -29,5 +30,5 @@ function fixturesOnDemand(): BackOffice {
 
 /** The one back-office handle of the app, chosen once at load. */
 export function chooseBackOffice(useFixtures = DebugConfig.useFixtures): BackOffice {
-  return useFixtures ? fixturesOnDemand() : create()
+  return useFixtures ? fixturesOnDemand() : create(send)
 }

@@ -1,4 +1,5 @@
 import { Config } from '../config'
+import type { HttpSend } from '../core/http'
 import type { RequestBody } from './bodyBuilder'
 import { checkReply, type Reply } from './reply'
 import type { Checked } from './schemas'
@@ -39,10 +40,11 @@ export function checked(transport: Transport): BackOffice {
 
 /** A client that never throws: every failure comes back as a typed failure. */
 export function create(
+  http: HttpSend,
   baseURL: string = Config.API_URL,
   siteName: string = Config.SITE_NAME,
 ): BackOffice {
-  return checked(createTransport(baseURL, siteName))
+  return checked(createTransport(http, baseURL, siteName))
 }
 
 export { answered, type Failure, type FailureReason, type Reply } from './reply'

@@ -1,17 +1,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import * as apisauce from 'apisauce'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BodyBuilderClass } from './bodyBuilder'
+import { send } from '../platform/http'
 import { createTransport } from './transport'
 import { resetFailureCount } from './failureCounter'
 import { imageAddress } from './routes'
 
-// The real transport, watched: the time-out lives in the settings it is created with.
-vi.mock('apisauce', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('apisauce')>()
-  return { ...actual, create: vi.fn(actual.create) }
-})
+// The real transport over the platform's HTTP, watched: each request carries its time-out.
+const http = vi.fn(send)
 
 interface Seen {
   method?: string
@@ -71,7 +68,7 @@ describe('back-office client', () => {
     ['getMainAccessUserForCitizenMobile', 'web/dataset/search_read'],
   ] as const)('%s posts its body as JSON to %s without caching', async (operation, route) => {
     const body = bodies.getSessionInfo('s1')
-    const response = await createTransport(base)[operation](body)
+    const response = await createTransport(http, base)[operation](body)
     expect(response.ok).toBe(true)
     expect(seen[0]).toMatchObject({ method: 'POST', url: `/${route}` })
     expect(seen[0].headers['cache-control']).toBe('no-cache')
@@ -82,7 +79,7 @@ describe('back-office client', () => {
   it('fetches the configuration document from the site folder', async () => {
     reply = (_s, res) =>
       res.end(JSON.stringify({ leaflet: { center: { lat: 1, lng: 2, zoom: 3 } } }))
-    const response = await createTransport(base, 'ville').getConfiguration()
+    const response = await createTransport(http, base, 'ville').getConfiguration()
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/ville/configuration.json' })
     expect(response).toMatchObject({ ok: true, data: { leaflet: { center: { lat: 1 } } } })
   })
@@ -98,7 +95,7 @@ describe('back-office client', () => {
     ],
   ])('turns %s into ok false and never throws', async (_name, failing) => {
     reply = failing
-    const client = createTransport(base)
+    const client = createTransport(http, base)
     const body = bodies.getSessionInfo('s1')
     expect((await client.getSessionInfo(body)).ok).toBe(false)
     expect((await client.getSessionInfo(body)).ok).toBe(false)
@@ -108,15 +105,15 @@ describe('back-office client', () => {
     })
   })
 
-  it('gives up on an answer after 10 s', () => {
-    createTransport(base)
-    expect(vi.mocked(apisauce.create)).toHaveBeenLastCalledWith(
-      expect.objectContaining({ baseURL: base, timeout: 10_000 }),
+  it('gives up on an answer after 10 s', async () => {
+    await createTransport(http, base).getSessionInfo(bodies.getSessionInfo('s1'))
+    expect(http).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: `${base}web/session/get_session_info`, timeoutMs: 10_000 }),
     )
   })
 
   it('never throws when nothing listens', async () => {
-    const response = await createTransport('http://127.0.0.1:9/').login(
+    const response = await createTransport(http, 'http://127.0.0.1:9/').login(
       bodies.authenticate('a', 'b'),
     )
     expect(response.ok).toBe(false)
@@ -125,9 +122,9 @@ describe('back-office client', () => {
   it('shares the failure counter between clients', async () => {
     reply = (_s, res) => res.writeHead(503).end()
     const body = bodies.getSessionInfo('s1')
-    await createTransport(base).getSessionInfo(body)
-    await createTransport(base).getReports(body)
-    expect((await createTransport(base).getUser(body)).data).toEqual({
+    await createTransport(http, base).getSessionInfo(body)
+    await createTransport(http, base).getReports(body)
+    expect((await createTransport(http, base).getUser(body)).data).toEqual({
       errors: { tooManyErrors: true },
     })
   })

@@ -1,5 +1,5 @@
-import { create as createApisauce, type ApiResponse } from 'apisauce'
 import { Config } from '../config'
+import type { HttpAnswer, HttpSend } from '../core/http'
 import type { BackOfficeResponse } from './answers'
 import type { RequestBody } from './bodyBuilder'
 import { countFailures } from './failureCounter'
@@ -18,42 +18,45 @@ export type Transport = {
   readonly getConfiguration: () => Promise<Response>
 }
 
-function toResponse(response: ApiResponse<unknown>): Response {
-  return {
-    ok: response.ok,
-    data: response.data ?? null,
-    status: response.status ?? null,
-    problem: response.problem,
-  }
+function toResponse(answer: HttpAnswer): Response {
+  return { ok: answer.ok, data: answer.data, status: answer.status, problem: answer.problem }
 }
 
-/** HTTP to the back office that never throws: every failure comes back as `ok` false. */
+const headers = { 'Cache-Control': 'no-cache' }
+
+/**
+ * HTTP to the back office over the platform's `http` (given by the composition root): it
+ * never throws, every failure comes back as `ok` false, and every answer is counted.
+ */
 export function createTransport(
+  http: HttpSend,
   baseURL: string = Config.API_URL,
   siteName: string = Config.SITE_NAME,
 ): Transport {
-  const http = createApisauce({
-    baseURL,
-    headers: { 'Cache-Control': 'no-cache' },
-    timeout: REQUEST_TIMEOUT_MS,
-  })
-
-  async function send(request: () => Promise<ApiResponse<unknown>>): Promise<Response> {
+  async function send(method: 'GET' | 'POST', path: string, json?: RequestBody): Promise<Response> {
     let response: Response
     try {
-      response = toResponse(await request())
+      response = toResponse(
+        await http({
+          method,
+          url: `${baseURL}${path}`,
+          headers,
+          json,
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        }),
+      )
     } catch {
       response = { ok: false, data: null, status: null, problem: 'UNKNOWN_ERROR' }
     }
     return countFailures(response)
   }
 
-  const post = (route: string) => (body: RequestBody) => send(() => http.post(route, body))
+  const post = (route: string) => (body: RequestBody) => send('POST', route, body)
 
   return Object.freeze({
     login: post(routes.login),
     getSessionInfo: post(routes.getSessionInfo),
-    getConfiguration: () => send(() => http.get(configurationPath(siteName))),
+    getConfiguration: () => send('GET', configurationPath(siteName)),
     getUser: post(routes.getUser),
     createUser: post(routes.createUser),
     getReports: post(routes.searchRead),

@@ -1,3 +1,4 @@
+import { send } from '../platform/http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackOffice, type RunningBackOffice } from '../../backoffice/server'
 import { loadEnvironment, settingsFrom } from '../../backoffice/settings'
@@ -37,7 +38,7 @@ describe('reports data against the local back office', () => {
   beforeAll(async () => {
     server = await startBackOffice({ port: 0, settings })
     store = createStore({
-      backOffice: create(server.url),
+      backOffice: create(send, server.url),
       storage: createMemoryStorage({}),
       credentials: createMemoryCredentialStorage(null),
     })
