@@ -4,6 +4,8 @@ export const Colors = Object.freeze({
   primaryDisabled: '#C6E5E4',
   textBlack: '#464646',
   textGrey: '#B0B0B0',
+  /** Secondary text that must stay readable on white (4.9:1): the tab bar's other tabs. */
+  textMediumGrey: '#707070',
   grey: '#B0B0B0',
   black: '#000000',
   placeholderGrey: '#D3D3D3',

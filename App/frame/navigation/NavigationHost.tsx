@@ -15,6 +15,7 @@ import type { NavigatorSpec, ScreenName, ScreenProps } from '../../core/navigati
 import { activeRouteName, routeAction } from '../../core/navigation/routes'
 import { NavigationService } from '../../core/navigation/service'
 import { t } from '../../core/i18n'
+import { Colors } from '../../core/theme/colors'
 import { Analytics } from '../../kit/analytics'
 import { FontAwesome } from '../../kit/icons'
 import { routeTree } from '../../core/navigation/routeTable'
@@ -107,6 +108,15 @@ function tabIcon(name: TabIcon) {
   return Icon
 }
 
+// Labels readable on white: 12 points, colours of at least 4.5:1.
+const tabBarOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  animation: 'none',
+  tabBarActiveTintColor: Colors.textBlack,
+  tabBarInactiveTintColor: Colors.textMediumGrey,
+  tabBarLabelStyle: { fontSize: 12 },
+}
+
 const tab = (route: string, label: string, icon: TabIcon): BottomTabNavigationOptions => ({
   tabBarLabel: label,
   tabBarIcon: tabIcon(icon),
@@ -140,7 +150,7 @@ function navigatorComponent(spec: NavigatorSpec): ComponentType {
         <Tabs.Navigator
           initialRouteName={spec.initial}
           backBehavior="initialRoute"
-          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenOptions={tabBarOptions}
         >
           {routes.map(({ name, component }) => (
             <Tabs.Screen

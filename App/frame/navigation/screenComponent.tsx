@@ -1,5 +1,6 @@
-import { useEffect, useMemo, type ComponentType } from 'react'
-import { useNavigation, useRoute } from '@react-navigation/native'
+import { useEffect, useMemo, useRef, type ComponentType } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import {
   isParamsOf,
   takesParams,
@@ -9,6 +10,7 @@ import {
 } from '../../core/navigation/routeTable'
 import { NavigationService } from '../../core/navigation/service'
 import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import { useInert } from '../../platform/inert'
 
 export type ScreenComponents = { readonly [Name in ScreenName]: ComponentType<ScreenProps<Name>> }
 
@@ -27,6 +29,8 @@ export function screenComponent<Name extends ScreenName>(
     const route = useRoute()
     const handle = useNavigation()
     const navigate = useNavigateTo()
+    const shownScreen = useRef<View>(null)
+    useInert(shownScreen, !useIsFocused())
     const navigation = useMemo<ScreenNavigation>(
       () => ({
         navigate,
@@ -41,8 +45,14 @@ export function screenComponent<Name extends ScreenName>(
       if (!valid) NavigationService.navigate('HomeScreen')
     }, [valid])
     if (!isParamsOf(name, params)) return null
-    return <Screen route={{ name, params }} navigation={navigation} />
+    return (
+      <View ref={shownScreen} style={styles.screen}>
+        <Screen route={{ name, params }} navigation={navigation} />
+      </View>
+    )
   }
   RouteScreen.displayName = `Route(${name})`
   return RouteScreen
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } })
