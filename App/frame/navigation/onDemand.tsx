@@ -64,12 +64,13 @@ export function onDemand<Props extends object>(
   let Lazy = made()
 
   function OnDemand(props: Props) {
-    const [attempt, setAttempt] = useState(0)
+    // Chosen once per mount: switching from the lazy wrapper to the loaded screen would
+    // draw a new screen and lose what the citizen typed.
+    const [{ attempt, Screen }, choose] = useState(() => ({ attempt: 0, Screen: loaded ?? Lazy }))
     const retry = () => {
       Lazy = made()
-      setAttempt(attempt + 1)
+      choose({ attempt: attempt + 1, Screen: Lazy })
     }
-    const Screen = loaded ?? Lazy
     return (
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<View style={styles.waiting} />}>
