@@ -48,6 +48,24 @@ describe('LoginScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalled()
   })
 
+  it('does not leave when, after its own sign-in failed, another sign-in succeeds', () => {
+    const { navigation, store } = draw()
+    fireEvent.change(screen.getByTestId('login-username'), { target: { value: 'camille' } })
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: 'faux' } })
+    fireEvent.click(screen.getByTestId('login-button'))
+    act(() => {
+      store.dispatch(LoginActions.failure())
+    })
+    // The start-up run again (an expired session) signs in under the generic account.
+    act(() => {
+      store.dispatch(LoginActions.login('public', 'public'))
+    })
+    act(() => {
+      store.dispatch(LoginActions.success())
+    })
+    expect(navigation.navigate).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['', 'secret'],
     ['camille', ''],

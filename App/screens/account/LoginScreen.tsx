@@ -47,6 +47,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     }
   }, [success, navigation])
 
+  // A sign-in of this screen that ended without success is over: the next success is not its.
+  useEffect(() => {
+    if (isFetching !== true && success !== true) signingIn.current = false
+  }, [isFetching, success])
+
   const canSignIn = username !== '' && password !== '' && isConnected
   const signIn = () => {
     if (!canSignIn) return
