@@ -83,6 +83,17 @@ describe('ProfileScreen', () => {
     expect(dispatched.at(-1)).toEqual(UserActions.requestDeleteUser(7))
   })
 
+  it('confirming without a user record (its fetch failed) sends nothing and says the deletion failed', () => {
+    const { dispatched } = draw({ user: { isAuthenticated: true, data: {} } })
+    fireEvent.click(screen.getByTestId('delete-account'))
+    const before = dispatched.length
+    Alert().press('Confirmer')
+    expect(dispatched.length).toBe(before)
+    expect(Alert().raised.at(-1)).toMatchObject({
+      title: 'Une erreur est survenue lors de la tentative de suppression de votre compte.',
+    })
+  })
+
   it('logs out, and the section turns to the sign-in prompt at once', () => {
     const { dispatched } = draw({ user: { isAuthenticated: true, data: user } })
     fireEvent.click(screen.getByTestId('logout'))

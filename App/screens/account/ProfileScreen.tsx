@@ -82,7 +82,9 @@ function AccountSection({ navigation }: { readonly navigation: ScreenNavigation 
         text: 'Confirmer',
         style: 'destructive',
         onPress: () => {
-          if (user.id !== undefined) dispatch(UserActions.requestDeleteUser(user.id))
+          // Without the user record there is no account to name: said as a failed deletion.
+          if (user.id === undefined) Alert.alert(t('notifications:deleteUserError'))
+          else dispatch(UserActions.requestDeleteUser(user.id))
         },
       },
     ])
