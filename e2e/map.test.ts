@@ -107,4 +107,19 @@ test.describe('home map', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Connexion' }).click()
     await expectScreen(page, 'LoginScreen')
   })
+
+  test("the photo card's sign-in leaves the report's sheet behind", async ({
+    page,
+    backOffice,
+  }) => {
+    await openApp(page, backOffice)
+    await expectMarkers(page, mapReportCount(backOffice))
+    const { x, y } = await isolatedReport(page, mapReports(backOffice), () => true)
+    await page.mouse.click(x, y)
+    await page.getByTestId('image-placeholder').click()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Connexion' }).click()
+    await expectScreen(page, 'LoginScreen')
+    await expect(page.getByTestId('details-sheet')).toHaveCount(0)
+    await page.getByTestId('login-username').fill('camille')
+  })
 })

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
+import { useIsFocused } from '@react-navigation/native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
 import { Colors } from '../../core/theme/colors'
@@ -87,6 +88,15 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const closeSheet = () => {
     setSheet(undefined)
     setSelectedId(undefined)
+  }
+
+  // A sheet floats above every screen: one opened over the map (the sign-in from the photo
+  // card) would cover it, so the sheets close when the map is left.
+  const isFocused = useIsFocused()
+  const [wasFocused, setWasFocused] = useState(isFocused)
+  if (wasFocused !== isFocused) {
+    setWasFocused(isFocused)
+    if (!isFocused) closeSheet()
   }
 
   const onMarkerPress = useCallback(

@@ -23,6 +23,7 @@ const fakes = vi.hoisted(() => ({
   connected: { value: true as boolean | undefined },
   map: { props: undefined as MapViewProps | undefined, cameras: [] as unknown[] },
   navigateTo: vi.fn(),
+  focused: { value: true },
 }))
 
 vi.mock('../../platform/alerts', () => ({
@@ -39,6 +40,7 @@ vi.mock('../../platform/location', async (original) => ({
 }))
 vi.mock('../../platform/reachability', () => ({ useIsConnected: () => fakes.connected.value }))
 vi.mock('../../core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo }))
+vi.mock('@react-navigation/native', () => ({ useIsFocused: () => fakes.focused.value }))
 vi.mock('../../platform/mapView', () => ({
   setAccessToken: () => undefined,
   preloadImages: () => undefined,
@@ -90,6 +92,7 @@ beforeEach(() => {
   fakes.map.props = undefined
   fakes.map.cameras = []
   fakes.navigateTo.mockClear()
+  fakes.focused.value = true
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -190,6 +193,18 @@ describe('HomeScreen map', () => {
     expect(fakes.map.cameras).toEqual([{ center: [-1.6, 47.3], animationDuration: 1000 }])
     expect(dispatched.map((action) => action.type)).toContain(ReportsTypes.IMAGES_REQUEST)
     act(() => fakes.map.props!.onPress!([-1.5, 47.2]))
+    expect(markerIcons()[1]).toEqual([5, 'danger_02'])
+  })
+
+  it('closes its sheet when another screen comes over the map (the sign-in from the photo card)', async () => {
+    const { redraw } = draw()
+    await settle()
+    pressMarker(5, [-1.6, 47.3])
+    expect(screen.getByTestId('report-details')).toBeTruthy()
+    fakes.focused.value = false
+    redraw(<HomeScreen {...props} />)
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(screen.queryByTestId('report-details')).toBeNull()
     expect(markerIcons()[1]).toEqual([5, 'danger_02'])
   })
 
