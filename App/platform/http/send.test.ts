@@ -53,7 +53,8 @@ describe('send', () => {
       response.writeHead(200)
       response.write('{"slow":')
     }
-    expect(await send({ method: 'GET', url: base, timeoutMs: 100 })).toMatchObject({
+    // Long enough for the status to arrive on a busy machine, the body never does.
+    expect(await send({ method: 'GET', url: base, timeoutMs: 1500 })).toMatchObject({
       ok: false,
       status: 200,
       problem: 'TIMEOUT_ERROR',
