@@ -16,6 +16,7 @@ import {
   resetUser,
 } from './accountRoutes'
 import { AnswerCache, EncodedResult } from './answerCache'
+import { compressesAnswer, gzippedEnvelope } from './answerCompression'
 import { configurationDocument } from './city'
 import {
   appPolicy,
@@ -465,6 +466,17 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       const head = `{"jsonrpc":"2.0","id":${JSON.stringify(idOf(id))},"result":`
       if (!(result instanceof EncodedResult))
         return sendJsonText(response, 200, `${head}${JSON.stringify(result)}}`)
+      if (compressesAnswer(result, request.headers['accept-encoding'])) {
+        const body = gzippedEnvelope(result, head)
+        response.writeHead(200, {
+          'Content-Type': JSON_TYPE,
+          'Content-Encoding': 'gzip',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          Vary: 'Accept-Encoding',
+        })
+        return void response.end(body)
+      }
       // The cached bytes go out as they are, between the envelope's two ends.
       response.writeHead(200, {
         'Content-Type': JSON_TYPE,

@@ -76,6 +76,19 @@ test.describe('offline shell', () => {
     await context.setOffline(false)
   })
 
+  test('the browser finds the app installable', async ({ page }) => {
+    served = await serveCopy()
+    await page.goto(served.backOffice.url)
+    await shellReady(page)
+    const session = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors')
+    // A test browser's profile is a private one, which Chromium never installs from.
+    const aboutTheApp = installabilityErrors.filter((error) => error.errorId !== 'in-incognito')
+    expect(aboutTheApp).toEqual([])
+    const { errors } = await session.send('Page.getAppManifest')
+    expect(errors).toEqual([])
+  })
+
   test('the shell never keeps back-office answers', async ({ page }) => {
     served = await serveCopy()
     await page.goto(served.backOffice.url)
