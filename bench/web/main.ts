@@ -86,3 +86,6 @@ for (const [label, figures] of [
   console.log(
     `Map's first draw, ${label}: drawn at ${figures.drawnMs.toFixed(0)} ms, longest main-thread task ${figures.longestTaskMs.toFixed(0)} ms (goal < ${GOALS.longestTaskMs})  ${mark(figures.longestTaskMs < GOALS.longestTaskMs)}`,
   )
+
+// Vite's build leaves handles open; the figures are printed, so the run ends here.
+process.exit(0)
