@@ -1,7 +1,7 @@
 import type { DatabaseConnection } from './schema'
 import { listSetting, numberSetting, type Environment } from './settingValues'
 
-export const faultKinds = ['http500', 'drop', 'timeout', 'malformed'] as const
+export const faultKinds = ['http500', 'drop', 'timeout', 'malformed', 'html'] as const
 export type FaultKind = (typeof faultKinds)[number]
 
 /** Ways to make the back office misbehave on purpose; all off by default. */

@@ -198,6 +198,7 @@ describe('faults on purpose', () => {
   it.each([
     ['http500', 500],
     ['malformed', 200],
+    ['html', 502],
   ] as const)('fails every answer as %s when the share is 1', async (kind, status) => {
     server.setFaults({ failureShare: 1, failureKinds: [kind] })
     const response = await fetch(`${base}web/session/get_session_info`, {

@@ -115,6 +115,8 @@ export const MAX_BODY_BYTES = 4 * 1024 * 1024
 const MAX_FORM_BYTES = 16 * 1024
 const DISCARD_LIMIT = 64 * 1024 * 1024
 const HELD_TIMEOUT_MS = 60_000
+const BAD_GATEWAY_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
 /**
  * The app gives up on a request after 10 s. A write not started this long after its
  * request arrived is refused: its answer would come too late to be believed.
@@ -364,6 +366,10 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
       }
       case 'malformed':
         sendText(response, 200, JSON_TYPE, '{"jsonrpc": "2.0", "id": "r0", "result": {"records": [')
+        break
+      case 'html':
+        // What a proxy in front of the back office sends when the back office is down.
+        sendText(response, 502, HTML_TYPE, BAD_GATEWAY_PAGE)
         break
       default:
         sendText(response, 500, 'text/plain; charset=utf-8', 'Erreur interne (simulée).')
