@@ -312,6 +312,11 @@ describe('retrieveReportImages', () => {
   it.each([
     ['a failed answer', failed(), [`display ${genericError}`]],
     ['an answer without records', rpcError(), []],
+    [
+      'an unreadable answer',
+      okData('{"jsonrpc": "2.0", "result": {"records": ['),
+      [`display ${genericError}`],
+    ],
   ])('ends %s with imagesFailure', async (_what, answer, notifications) => {
     h.fake.on('getReportImages').reply(answer)
     const from = h.mark()

@@ -118,8 +118,8 @@ export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesReque
   const reply = yield* call(api.getReportImages, body)
   if (!reply.ok) {
     yield* put(ReportsActions.imagesFailure(reportId))
-    // An answer without a list of attachments ends here, without a message.
-    if (!answered(reply.failure)) yield* put(failureFollowUp(reply.failure))
+    // A refusal ends here, without a message; an unreadable answer is told like no answer.
+    if (reply.failure.reason !== 'refused') yield* put(failureFollowUp(reply.failure))
     return
   }
   const images = reply.answer.map((id) => imageAddress(Config.API_URL, sessionId ?? '', id))

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test'
+import type { RunningBackOffice } from '../../backoffice/server'
+import {
+  MARKER_HEAD,
+  PHONE,
+  homeMap,
+  expectMarkers,
+  isolatedReport,
+  mapReportCount,
+  mapReports,
+} from '../mapSupport'
+import { expect, faultRoad, type Road } from './faultSupport'
+
+/** One more open report on the map, so that a fetch that went through shows. */
+function addReport(backOffice: RunningBackOffice): void {
+  backOffice.database
+    .prepare(
+      `INSERT INTO munidex_ask (name, description, geo_point, type_id, service_id, partner_id,
+         partner_address, create_uid, create_date, date, state)
+       SELECT name, description, geo_point, type_id, service_id, partner_id, partner_address,
+         create_uid, create_date, date, 'wait'
+       FROM munidex_ask WHERE state = 'wait' ORDER BY id LIMIT 1`,
+    )
+    .run()
+}
+
+export async function openMap(road: Road): Promise<void> {
+  const { page } = road
+  await page.setViewportSize(PHONE)
+  await page.goto(road.server.url)
+  await expectMarkers(page, mapReportCount(road.backOffice))
+}
+
+const closeSheet = (page: Page) =>
+  page.getByTestId(/-sheet-mask$/).click({ position: { x: 200, y: 150 } })
+
+faultRoad(
+  'map',
+  async (road) => {
+    const { page } = road
+    await openMap(road)
+
+    await road.scenario('refresh', {
+      before: () => addReport(road.backOffice),
+      act: () => page.getByTestId('refresh-button').click(),
+      done: () => expectMarkers(page, mapReportCount(road.backOffice)),
+    })
+
+    await page.getByTestId('filter-button').click()
+    await expect(page.getByTestId('filter-panel')).toBeVisible()
+    await road.scenario('filters', {
+      act: () => page.getByTestId('filter-status-finished').click(),
+      kept: () => expect(page.getByTestId('filter-active-dot')).toBeVisible(),
+      // The status stays picked: another one sends the request again.
+      retry: () => page.getByTestId('filter-status-wait').click(),
+      done: async () => {
+        const picked = road.fault === 'expired' ? undefined : ['finished', 'wait']
+        await expectMarkers(page, mapReportCount(road.backOffice, { states: picked }))
+      },
+    })
+    await page.getByTestId('filter-clear').click()
+    await closeSheet(page)
+    await expectMarkers(page, mapReportCount(road.backOffice))
+
+    const { report, x, y } = await isolatedReport(
+      page,
+      mapReports(road.backOffice),
+      (candidate) => candidate.photos >= 1 && Boolean(candidate.description),
+    )
+    const sheet = page.getByTestId('report-details')
+    await road.scenario('details and photos', {
+      act: () => page.mouse.click(x, y),
+      kept: () => expect(sheet).toContainText(report.description!.slice(0, 20)),
+      retry: async () => {
+        await closeSheet(page)
+        await expect(sheet).toHaveCount(0)
+        // The camera has followed the report shown: it sits in the middle of the map now.
+        const box = (await homeMap(page).boundingBox())!
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - MARKER_HEAD)
+      },
+      done: async () => {
+        await expect(page.getByTestId('carousel-photo')).toHaveCount(Math.min(report.photos, 20))
+        await expect(page.getByTestId('image-spinner')).toHaveCount(0)
+      },
+    })
+  },
+  { steps: 3 },
+)
