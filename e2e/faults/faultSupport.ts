@@ -86,9 +86,21 @@ export class FaultServer {
     }
   }
 
+  private endings: (() => Promise<void>)[] = []
+
+  isStopped(): boolean {
+    return this.stopped
+  }
+
+  /** Work to do when the fault ends, besides starting the server again. */
+  onEnd(work: () => Promise<void>): void {
+    this.endings.push(work)
+  }
+
   async end(): Promise<void> {
     await this.resume()
     this.current.setFaults({})
+    for (const work of this.endings.splice(0)) await work()
   }
 }
 
@@ -114,10 +126,13 @@ export const FAILURE_TEXTS = [
   "La carte n'a pas pu être chargée",
 ]
 
-/** Writes down every text the banner slides in with, since the banner hides itself. */
+/**
+ * Writes down every text the banner slides in with, since the banner hides itself; in
+ * the session's storage, so a relaunch (a reload) keeps what was seen before it.
+ */
 function watchBanner(): void {
-  const seen: string[] = []
-  Object.assign(window, { __bannerTexts: seen })
+  const KEY = '__bannerTexts'
+  const seen = (): string[] => JSON.parse(window.sessionStorage.getItem(KEY) ?? '[]') as string[]
   let shown = false
   let last = ''
   const check = () => {
@@ -125,7 +140,8 @@ function watchBanner(): void {
     if (!text) return
     const now = text.getBoundingClientRect().top > 0
     const content = text.textContent ?? ''
-    if (now && (!shown || content !== last)) seen.push(content)
+    if (now && (!shown || content !== last))
+      window.sessionStorage.setItem(KEY, JSON.stringify([...seen(), content]))
     shown = now
     last = content
   }
@@ -136,6 +152,9 @@ function watchBanner(): void {
     characterData: true,
   })
 }
+
+/** What the back office's own routes are reached by, the app's files apart. */
+export const BACK_OFFICE_ROUTES = /\/(web\/|[^/]+\/configuration\.json)/
 
 export class Road {
   readonly results: ScenarioResult[] = []
@@ -156,14 +175,31 @@ export class Road {
     await this.page.addInitScript(watchBanner)
   }
 
+  /**
+   * Opens (or reopens) the app. With the server stopped the page itself could not load:
+   * the app's files still come, and every request to the back office is refused, as a
+   * stopped server refuses them, until the fault ends.
+   */
+  async launch(how: 'open' | 'reload'): Promise<void> {
+    if (this.fault === 'stopped' && this.server.isStopped()) {
+      await this.server.resume()
+      await this.page.route(BACK_OFFICE_ROUTES, (route) => route.abort('connectionrefused'))
+      this.server.onEnd(() => this.page.unroute(BACK_OFFICE_ROUTES))
+    }
+    if (how === 'open') await this.page.goto(this.server.url)
+    else await this.page.reload()
+  }
+
   get backOffice(): RunningBackOffice {
     return this.server.current
   }
 
   async bannerTexts(): Promise<string[]> {
-    return this.page.evaluate(
-      () => (window as unknown as { __bannerTexts?: string[] }).__bannerTexts ?? [],
-    )
+    return this.page
+      .evaluate(
+        () => JSON.parse(window.sessionStorage.getItem('__bannerTexts') ?? '[]') as string[],
+      )
+      .catch(() => [])
   }
 
   /** Waits until the banner slides in with a text that matches. */
@@ -182,6 +218,7 @@ export class Road {
   /** Hides a banner still shown, so the next one is seen sliding in. */
   async dismissBanner(): Promise<void> {
     const text = this.page.getByTestId('notification-text')
+    if ((await text.count()) === 0) return
     const box = await text.boundingBox().catch(() => null)
     // A sheet's mask may lie over it: then it hides by itself within three seconds.
     if (box && box.y > 0)

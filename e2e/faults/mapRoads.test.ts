@@ -1,35 +1,14 @@
 import type { Page } from '@playwright/test'
-import type { RunningBackOffice } from '../../backoffice/server'
 import {
   MARKER_HEAD,
-  PHONE,
   homeMap,
   expectMarkers,
   isolatedReport,
   mapReportCount,
   mapReports,
 } from '../mapSupport'
-import { expect, faultRoad, type Road } from './faultSupport'
-
-/** One more open report on the map, so that a fetch that went through shows. */
-function addReport(backOffice: RunningBackOffice): void {
-  backOffice.database
-    .prepare(
-      `INSERT INTO munidex_ask (name, description, geo_point, type_id, service_id, partner_id,
-         partner_address, create_uid, create_date, date, state)
-       SELECT name, description, geo_point, type_id, service_id, partner_id, partner_address,
-         create_uid, create_date, date, 'wait'
-       FROM munidex_ask WHERE state = 'wait' ORDER BY id LIMIT 1`,
-    )
-    .run()
-}
-
-export async function openMap(road: Road): Promise<void> {
-  const { page } = road
-  await page.setViewportSize(PHONE)
-  await page.goto(road.server.url)
-  await expectMarkers(page, mapReportCount(road.backOffice))
-}
+import { expect, faultRoad } from './faultSupport'
+import { addMapReport, openMap } from './mapRoadSupport'
 
 const closeSheet = (page: Page) =>
   page.getByTestId(/-sheet-mask$/).click({ position: { x: 200, y: 150 } })
@@ -41,7 +20,7 @@ faultRoad(
     await openMap(road)
 
     await road.scenario('refresh', {
-      before: () => addReport(road.backOffice),
+      before: () => addMapReport(road.backOffice),
       act: () => page.getByTestId('refresh-button').click(),
       done: () => expectMarkers(page, mapReportCount(road.backOffice)),
     })
