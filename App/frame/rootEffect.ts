@@ -1,6 +1,7 @@
 import type { Action } from 'redux'
+import { channel, type Channel } from 'redux-saga'
 import { takeLatest } from 'redux-saga/effects'
-import { all, call, put } from 'typed-redux-saga'
+import { all, call, put, take } from 'typed-redux-saga'
 import type { BackOffice } from '../protocol/client'
 import { getCategories, getPictograms } from '../state/categories.effects'
 import { CategoriesActions, CategoriesTypes, type CategoriesAction } from '../state/categories'
@@ -26,6 +27,7 @@ import { UserActions, UserTypes, type UserAction } from '../state/user'
 import { retrieveReportsImages, retrieveUserReports } from '../state/userReports.effects'
 import { UserReportsActions, UserReportsTypes, type UserReportsAction } from '../state/userReports'
 import { startup, StartupActions, StartupTypes } from '../state/startup'
+import { watchingSessions } from './sessionExpiry'
 
 /** Every action a worker can be started by. */
 export type AppAction =
@@ -143,6 +145,25 @@ function* contained(entry: RootEntry, api: BackOffice, action: Action) {
   }
 }
 
+/** However many answers say so at once, the session is opened again at most this often. */
+export const SESSION_REOPEN_MS = 5000
+
+/** Opens a new session (the start-up sequence) when an answer says the session has ended. */
+function* reopenSessions(ended: Channel<true>) {
+  let last = Number.NEGATIVE_INFINITY
+  for (;;) {
+    yield* take(ended)
+    if (Date.now() - last < SESSION_REOPEN_MS) continue
+    last = Date.now()
+    yield* put(StartupActions.startup())
+  }
+}
+
 export function* root(api: BackOffice, entries: readonly RootEntry[] = rootEntries) {
-  yield* all(entries.map((entry) => takeLatest(entry.type, contained, entry, api)))
+  const ended = channel<true>()
+  const watched = watchingSessions(api, () => ended.put(true))
+  yield* all([
+    ...entries.map((entry) => takeLatest(entry.type, contained, entry, watched)),
+    call(reopenSessions, ended),
+  ])
 }

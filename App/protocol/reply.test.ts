@@ -76,7 +76,7 @@ describe('checked replies', () => {
     ['createReport', result({ result: 81 }), 81],
     ['createAttachment', result(303), true],
     ['createAttachment', result(0), true],
-    ['forgottenPassword', ok(null), true],
+    ['forgottenPassword', ok({ jsonrpc: '2.0', id: 'r1', result: false }), true],
     ['changePassword', result({ new_password: 'n' }), 'n'],
     ['changePassword', result({ title: 'Change Password', error: 'wrong' }), undefined],
     ['deleteUser', result(true), true],
@@ -116,6 +116,8 @@ describe('checked replies', () => {
     ],
     ['getConfiguration', ok({ leaflet: {} })],
     ['getConfiguration', ok({ leaflet: { center: null } })],
+    ['forgottenPassword', ok(null)],
+    ['forgottenPassword', ok('{"jsonrpc": "2.0", "result": ')],
   ])('%s finds %j malformed', (operation, response) => {
     expect(checkReply(operation, response)).toMatchObject({
       ok: false,

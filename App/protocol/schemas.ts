@@ -290,8 +290,9 @@ export const answerSchemas = {
     ),
   ),
   /** Whatever it holds: the app never tells whether an account has that address. */
+  /** Any JSON-RPC answer: what it holds is not read, but a body that is no answer is none. */
   forgottenPassword: v.pipe(
-    v.unknown(),
+    plainObject,
     v.transform(() => true as const),
   ),
   /** The new password when it was changed; unset when the current one was refused. */

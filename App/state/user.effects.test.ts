@@ -226,7 +226,6 @@ describe('forgotten password', () => {
     { name: 'true', answer: okResult(true) },
     { name: 'false', answer: okResult(false) },
     { name: 'a JSON-RPC error', answer: rpcError('No account') },
-    { name: 'an empty body', answer: okData(null) },
   ])('counts any answer as a success: $name', async ({ answer }) => {
     const h = await signedInCitizen((fake) => fake.on('forgottenPassword').reply(answer))
     const from = h.mark()
@@ -241,6 +240,18 @@ describe('forgotten password', () => {
     expect(h.state().user).toMatchObject({ isFetching: false, resetPasswordSuccess: true })
     await h.settle()
     expect(texts(h, from)).toEqual([])
+  })
+
+  it.each([
+    { name: 'an empty body', answer: okData(null) },
+    { name: 'cut-short JSON', answer: okData('{"jsonrpc": "2.0", "result": ') },
+    { name: 'an HTML page', answer: okData('<!DOCTYPE html><h1>Bad Gateway</h1>') },
+  ])('counts a body that is no answer as a failure: $name', async ({ answer }) => {
+    const h = await signedInCitizen((fake) => fake.on('forgottenPassword').reply(answer))
+    const from = h.mark()
+    h.dispatch(UserActions.requestForgottenPassword('camille@example.org'))
+    await h.waitForAction(UserTypes.FAILURE_FORGOTTEN_PASSWORD, { after: from })
+    expect(h.state().user).toMatchObject({ isFetching: false, resetPasswordSuccess: false })
   })
 
   it('reports a failed request and clears the outcome when the screen opens again', async () => {

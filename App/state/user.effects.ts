@@ -84,7 +84,8 @@ export function* logout(_api: BackOffice, { fromError }: LogoutRequest) {
 export function* forgottenPassword(api: BackOffice, { email }: ForgottenPasswordRequest) {
   const reply = yield* call(api.forgottenPassword, BodyBuilder.forgottenPassword(email))
   // Whatever the answer holds: the app never tells whether an account has that address.
-  if (reply.ok || answered(reply.failure)) {
+  // An unreadable body is no answer, though: the request may never have been handled.
+  if (reply.ok || reply.failure.reason === 'refused') {
     yield* put(UserActions.successForgottenPassword())
     return
   }

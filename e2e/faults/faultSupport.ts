@@ -194,6 +194,14 @@ export class Road {
     return this.server.current
   }
 
+  /** The session id the app saved last. */
+  async savedSession(): Promise<string | undefined> {
+    const primary = await this.page
+      .evaluate(() => window.localStorage.getItem('primary'))
+      .catch(() => null)
+    return (JSON.parse(primary ?? '{}') as { user?: { sessionId?: string } }).user?.sessionId
+  }
+
   async bannerTexts(): Promise<string[]> {
     return this.page
       .evaluate(
@@ -260,9 +268,25 @@ export class Road {
       const from = (await this.bannerTexts()).length
       await run.before?.()
       await server.begin(fault)
+      const session = await this.savedSession()
       await run.act()
       if (fault === 'expired') {
-        await run.done()
+        // Mended at once, or told once while the app opens a new session for the next try.
+        const outcome = await Promise.any([
+          run.done().then(() => 'done' as const),
+          this.expectFailure(from, run.failure).then(() => 'told' as const),
+        ])
+        if (outcome === 'told') {
+          await expectNothingBusy(page)
+          await run.kept?.()
+          await acknowledgeAlerts(page)
+          await expect
+            .poll(() => this.savedSession(), { message: 'a new session', timeout: OUTCOME_MS })
+            .not.toBe(session)
+          await this.dismissBanner()
+          await (run.retry ?? run.act)()
+          await run.done()
+        }
       } else {
         await this.expectFailure(from, run.failure)
         await expectNothingBusy(page)
