@@ -9,6 +9,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/globalSetup.ts',
+  // Prints the fault suite's figures: scenarios run and survived.
+  globalTeardown: './e2e/faults/summary.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

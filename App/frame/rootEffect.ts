@@ -1,7 +1,7 @@
 import type { Action } from 'redux'
 import { channel, type Channel } from 'redux-saga'
 import { takeLatest } from 'redux-saga/effects'
-import { all, call, put, take } from 'typed-redux-saga'
+import { all, call, put, select, take } from 'typed-redux-saga'
 import type { BackOffice } from '../protocol/client'
 import { getCategories, getPictograms } from '../state/categories.effects'
 import { CategoriesActions, CategoriesTypes, type CategoriesAction } from '../state/categories'
@@ -23,7 +23,7 @@ import {
   getUser,
   logout,
 } from '../state/user.effects'
-import { UserActions, UserTypes, type UserAction } from '../state/user'
+import { UserActions, UserSelectors, UserTypes, type UserAction } from '../state/user'
 import { retrieveReportsImages, retrieveUserReports } from '../state/userReports.effects'
 import { UserReportsActions, UserReportsTypes, type UserReportsAction } from '../state/userReports'
 import { startup, StartupActions, StartupTypes } from '../state/startup'
@@ -145,15 +145,21 @@ function* contained(entry: RootEntry, api: BackOffice, action: Action) {
   }
 }
 
-/** However many answers say so at once, the session is opened again at most this often. */
-export const SESSION_REOPEN_MS = 5000
+/** The least time between two re-openings, should new sessions end at once too. */
+export const SESSION_REOPEN_MS = 1000
 
-/** Opens a new session (the start-up sequence) when an answer says the session has ended. */
+/**
+ * Opens a new session (the start-up sequence) when an answer says the session has
+ * ended: once per ended session, however many answers say so.
+ */
 function* reopenSessions(ended: Channel<true>) {
+  let reopenedFor: string | undefined
   let last = Number.NEGATIVE_INFINITY
   for (;;) {
     yield* take(ended)
-    if (Date.now() - last < SESSION_REOPEN_MS) continue
+    const session = yield* select(UserSelectors.sessionId)
+    if (session === reopenedFor || Date.now() - last < SESSION_REOPEN_MS) continue
+    reopenedFor = session
     last = Date.now()
     yield* put(StartupActions.startup())
   }

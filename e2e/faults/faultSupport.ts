@@ -124,6 +124,8 @@ export const FAILURE_TEXTS = [
   "Une erreur s'est produite pendant l'envoi de vos photos",
   'Une erreur est survenue lors de la tentative de suppression de votre compte.',
   "La carte n'a pas pu être chargée",
+  // From the third failure in a row: the citizen is signed out and asked to sign in again.
+  "Une erreur s'est produite. Merci de vous reconnecter.",
 ]
 
 /**

@@ -28,6 +28,7 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
   const count = useSelector(UserReportSelectors.count)
   const isFetching = useSelector(isFetchingReports)
   const waitingForUser = useSelector(awaitingUser)
+  const lastFetchFailed = useSelector((state: RootState) => state.userReports.error !== undefined)
 
   useEffect(() => {
     dispatch(UserReportsActions.request())
@@ -35,9 +36,12 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
 
   // The list also meets its end while a page is on its way (a refresh empties it): that
   // page answers for this end, so nothing more is asked.
+  // An empty list after a failed page has its end always in view: asking from there would
+  // ask again after every failure, so only the refresh button and a pull ask then.
+  const stalled = lastFetchFailed && reports.length === 0
   const requestPage = useCallback(() => {
-    if (!isFetching) dispatch(UserReportsActions.request())
-  }, [dispatch, isFetching])
+    if (!isFetching && !stalled) dispatch(UserReportsActions.request())
+  }, [dispatch, isFetching, stalled])
   const refresh = useCallback(() => dispatch(UserReportsActions.refresh()), [dispatch])
   const open = useCallback(
     (report: ListedReport) => navigation.navigate('ReportDetails', { reportId: report.id }),
@@ -49,6 +53,7 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
     reportCount: reports.length,
     isFetching,
     awaitingUser: waitingForUser,
+    lastFetchFailed,
   })
   return (
     <View style={styles.page} testID="screen-MyReports">

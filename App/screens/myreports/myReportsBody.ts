@@ -8,6 +8,8 @@ export interface MyReportsView {
   readonly isFetching: boolean
   /** Signed in, the user's record (and so his id, which the list's search needs) on its way. */
   readonly awaitingUser: boolean
+  /** The last page asked for did not come: the list may well have reports. */
+  readonly lastFetchFailed?: boolean
 }
 
 /** Which body the list screen shows. */
@@ -16,10 +18,12 @@ export function bodyFor({
   reportCount,
   isFetching,
   awaitingUser,
+  lastFetchFailed = false,
 }: MyReportsView): MyReportsBody {
   if (!isAuthenticated) return 'notAuthenticated'
-  // A first page under way is a list still empty, not a user without reports.
-  return reportCount > 0 || isFetching || awaitingUser ? 'list' : 'noReports'
+  // A first page under way is a list still empty, not a user without reports; so is a
+  // page that failed, whose list keeps its refresh button to ask again.
+  return reportCount > 0 || isFetching || awaitingUser || lastFetchFailed ? 'list' : 'noReports'
 }
 
 export const awaitingUser = (state: RootState): boolean =>
