@@ -209,9 +209,9 @@ describe('retrieveReports', () => {
     const from = h.mark()
     h.dispatch(ReportsActions.request())
     await h.waitForAction('LOGIN/CHECK_SESSION')
-    expect(outcomes(from)).toEqual([StartupTypes.STARTUP])
+    expect(outcomes(from)).toEqual([ReportsTypes.FAILURE, StartupTypes.STARTUP])
     expect(h.fake.operations()).not.toContain('getReports')
-    expect(h.state().reports.isFetching).toBe(true)
+    expect(h.state().reports.isFetching).toBe(false)
   })
 
   it('logs out from the third failure in a row, without its own message', async () => {

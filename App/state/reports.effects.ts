@@ -63,7 +63,9 @@ export function* retrieveReports(api: BackOffice) {
   )
   const partner = yield* call(api.getPartnerId, partnerBody)
   if (!partner.ok && partner.failure.reason === 'refused') {
-    // An expired session: start-up checks it, signs in again and fetches anew.
+    // An expired session: start-up checks it, signs in again and fetches anew. This fetch
+    // ends here, so that its spinner does not turn on should the start-up fail.
+    yield* put(ReportsActions.failure(partner.failure.body))
     yield* put(StartupActions.startup())
     return
   }

@@ -308,9 +308,9 @@ export class Road {
       await server.end()
     }
     this.results.push({ road: this.name, step, fault, survived: !problem, problem })
-    const took = `${Math.round((Date.now() - started) / 1000)} s`
-    console.log(`[faults] ${this.name} / ${step} / ${fault}: ${problem ?? 'survived'} (${took})`)
     if (problem) {
+      const took = `${Math.round((Date.now() - started) / 1000)} s`
+      console.log(`[faults] ${this.name} / ${step} / ${fault}: ${problem} (${took})`)
       await page
         .screenshot({
           path: join(RESULTS_DIR, `${this.name}-${step}-${fault}.png`.replace(/\s+/g, '-')),

@@ -37,6 +37,9 @@ faultRoad(
         await expectMarkers(page, mapReportCount(road.backOffice, { states: picked }))
       },
     })
+    // A new session reloads the configuration, which drops the map's sheets: open it again.
+    if ((await page.getByTestId('filter-panel').count()) === 0)
+      await page.getByTestId('filter-button').click()
     await page.getByTestId('filter-clear').click()
     await closeSheet(page)
     await expectMarkers(page, mapReportCount(road.backOffice))
