@@ -311,7 +311,7 @@ describe('retrieveReportImages', () => {
 
   it.each([
     ['a failed answer', failed(), [`display ${genericError}`]],
-    ['an answer without records', rpcError(), []],
+    ['an answer without records', rpcError(), [`display ${genericError}`]],
     [
       'an unreadable answer',
       okData('{"jsonrpc": "2.0", "result": {"records": ['),

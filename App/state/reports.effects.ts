@@ -120,8 +120,9 @@ export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesReque
   const reply = yield* call(api.getReportImages, body)
   if (!reply.ok) {
     yield* put(ReportsActions.imagesFailure(reportId))
-    // A refusal ends here, without a message; an unreadable answer is told like no answer.
-    if (reply.failure.reason !== 'refused') yield* put(failureFollowUp(reply.failure))
+    // Told in every case: the sheet would otherwise stay without photos and without a word
+    // (a refusal for an ended session also opens a new one, which redraws the map).
+    yield* put(failureFollowUp(reply.failure))
     return
   }
   const images = reply.answer.map((id) => imageAddress(Config.API_URL, sessionId ?? '', id))

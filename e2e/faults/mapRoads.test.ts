@@ -52,8 +52,14 @@ faultRoad(
     const sheet = page.getByTestId('report-details')
     await road.scenario('details and photos', {
       act: () => page.mouse.click(x, y),
-      kept: () => expect(sheet).toContainText(report.description!.slice(0, 20)),
+      // After an ended session the map is drawn anew and its sheet goes: nothing to keep.
+      kept: async () => {
+        if (road.fault !== 'expired')
+          await expect(sheet).toContainText(report.description!.slice(0, 20))
+      },
       retry: async () => {
+        // A new session redraws the map at the city's place: the report is where it was.
+        if ((await sheet.count()) === 0) return page.mouse.click(x, y)
         await closeSheet(page)
         await expect(sheet).toHaveCount(0)
         // The camera has followed the report shown: it sits in the middle of the map now.
