@@ -139,7 +139,7 @@ export async function runLoadInProcesses(
     const parts = await Promise.all(
       Array.from({ length: processes }, (_, index) => {
         const firstClient = index * CLIENTS_PER_PROCESS
-        const file = join(folder, `spec-${index}.json`)
+        const file = join(folder, `job-${index}.json`)
         writeFileSync(
           file,
           JSON.stringify({

@@ -12,10 +12,10 @@ export interface WorkerSpec {
   readonly random: boolean
 }
 
-const spec = JSON.parse(readFileSync(process.argv[2], 'utf8')) as WorkerSpec
-const samples = await runLoad(spec.url, spec.clients, spec.durationMs, (client) =>
-  spec.random
-    ? spec.requests[Math.floor(Math.random() * spec.requests.length)]
-    : spec.requests[(spec.firstClient + client) % spec.requests.length],
+const job = JSON.parse(readFileSync(process.argv[2], 'utf8')) as WorkerSpec
+const samples = await runLoad(job.url, job.clients, job.durationMs, (client) =>
+  job.random
+    ? job.requests[Math.floor(Math.random() * job.requests.length)]
+    : job.requests[(job.firstClient + client) % job.requests.length],
 )
 process.stdout.write(JSON.stringify(samples))

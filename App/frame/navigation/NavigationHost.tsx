@@ -132,8 +132,8 @@ const tabRouteOptions: Readonly<Record<string, BottomTabNavigationOptions>> = {
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screens, name)
 
 /** The component of each route of a navigator: a screen, or the navigator below it. */
-function routeComponents(spec: NavigatorSpec): { name: string; component: ComponentType }[] {
-  return Object.entries(spec.routes).map(([name, route]) => {
+function routeComponents(shape: NavigatorSpec): { name: string; component: ComponentType }[] {
+  return Object.entries(shape.routes).map(([name, route]) => {
     if ('navigator' in route) return { name, component: navigatorComponent(route.navigator) }
     if (!isScreenName(name)) throw new Error(`No screen for the route ${name}`)
     return { name, component: screenComponent(name, screens) }
@@ -141,14 +141,14 @@ function routeComponents(spec: NavigatorSpec): { name: string; component: Compon
 }
 
 /** Builds the navigators of the route table, once, at load. */
-function navigatorComponent(spec: NavigatorSpec): ComponentType {
-  const routes = routeComponents(spec)
-  if (spec.kind === 'tabs') {
+function navigatorComponent(shape: NavigatorSpec): ComponentType {
+  const routes = routeComponents(shape)
+  if (shape.kind === 'tabs') {
     const Tabs = createBottomTabNavigator<ParamListBase>()
     return function TabsNavigator() {
       return (
         <Tabs.Navigator
-          initialRouteName={spec.initial}
+          initialRouteName={shape.initial}
           backBehavior="initialRoute"
           screenOptions={tabBarOptions}
         >
@@ -168,8 +168,8 @@ function navigatorComponent(spec: NavigatorSpec): ComponentType {
   return function StackNavigator() {
     return (
       <Stack.Navigator
-        initialRouteName={spec.initial}
-        screenOptions={stackOptions[spec.name] ?? modalStack}
+        initialRouteName={shape.initial}
+        screenOptions={stackOptions[shape.name] ?? modalStack}
       >
         {routes.map(({ name, component }) => (
           <Stack.Screen
