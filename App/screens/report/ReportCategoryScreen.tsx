@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux'
 import { t } from '../../core/i18n'
 import type { ScreenProps } from '../../core/navigation'
 import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
+import { stepStyles } from './stepStyles'
 import { Button } from '../../kit/controls/Button'
 import { CategoriesSelectors } from '../../state/categories'
 import { ReportActions } from '../../state/report'
@@ -60,15 +60,9 @@ export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Colors.textBlack,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
+  page: stepStyles.page,
+  content: stepStyles.content,
+  title: { ...stepStyles.title, marginBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   next: { alignSelf: 'center', marginTop: 16 },
 })

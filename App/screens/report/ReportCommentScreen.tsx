@@ -5,6 +5,7 @@ import { t } from '../../core/i18n'
 import type { RootState } from '../../state'
 import { AnalyticsEvents } from '../../kit/analytics'
 import { Colors } from '../../core/theme/colors'
+import { stepStyles } from './stepStyles'
 import { Button } from '../../kit/controls/Button'
 import { useIsConnected } from '../../platform/reachability'
 import { CategoriesSelectors } from '../../state/categories'
@@ -132,15 +133,9 @@ export function ReportCommentScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Colors.textBlack,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
+  page: stepStyles.page,
+  content: stepStyles.content,
+  title: { ...stepStyles.title, marginBottom: 20 },
   label: {
     marginTop: 20,
     marginBottom: 6,
