@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import {
+  CATALOGUE_LANGUAGE,
   catalogues,
-  i18n,
   setupCatalogues,
   t,
   translateDynamic,
@@ -16,8 +16,7 @@ beforeAll(() => {
 
 describe('catalogue set-up', () => {
   it('is ready at once, in French, with the nineteen namespaces in order', () => {
-    expect(i18n.isInitialized).toBe(true)
-    expect(i18n.language).toBe('fr')
+    expect(CATALOGUE_LANGUAGE).toBe('fr')
     expect(Object.keys(catalogues)).toEqual([
       'notifications',
       'loginScreen',
@@ -124,7 +123,27 @@ describe('lookup', () => {
     expect(t('myReportsScreen:reportsCount_plural', { count: 5 })).toBe('5 signalements')
   })
 
-  it('serves the same texts to react-i18next', () => {
-    expect(i18n.t('statusLabel:wait')).toBe('En attente')
+  it.each<[string, TranslateValues | undefined, string]>([
+    ['homeScreen:userGreetings', undefined, 'Bonjour {{ user }} !'],
+    ['homeScreen:userGreetings', {}, 'Bonjour {{ user }} !'],
+    ['homeScreen:userGreetings', { user: 0 }, 'Bonjour 0 !'],
+    ['homeScreen:userGreetings', { user: '{{user}}' }, 'Bonjour {{user}} !'],
+    ['homeScreen:userGreetings', { user: '$& $1' }, 'Bonjour $& $1 !'],
+    ['myReportsScreen:reportsCount', { count: '3' }, '3 signalement'],
+    ['myReportsScreen:reportsCount', { count: 1.5 }, '1.5 signalement'],
+    ['myReportsScreen:reportsCount', { count: -2 }, '-2 signalements'],
+    ['myReportsScreen:reportsCount', undefined, '{{count}} signalement'],
+    ['homeScreen:reload', { count: 5 }, 'Recharger'],
+    ['forceLogout', undefined, "Une erreur s'est produite. Merci de vous reconnecter."],
+    ['unknown:key', undefined, 'key'],
+    ['homeScreen:a:b', undefined, 'a:b'],
+  ])('%s with %j at the edges', (key, values, expected) => {
+    expect(translateDynamic(key, values)).toBe(expected)
+  })
+
+  it('leaves a placeholder without a value as written, and does not fill values in twice', () => {
+    expect(translateDynamic('homeScreen:locationAlertMessage', { user: 'x' })).toContain(
+      '{{ applicationName }}',
+    )
   })
 })

@@ -1,11 +1,14 @@
-import i18next from 'i18next'
-import { initReactI18next } from 'react-i18next'
 import { catalogues, type Catalogues, type Namespace } from './catalogues'
 
 export { catalogues } from './catalogues'
 export type { Catalogues, Namespace } from './catalogues'
 
+/** The one language of the catalogues, whatever the phone's. */
+export const CATALOGUE_LANGUAGE = 'fr'
+
 const PLURAL_SUFFIX = '_plural'
+const NAMESPACE_SEPARATOR = ':'
+const DEFAULT_NAMESPACE: Namespace = 'notifications'
 
 type LookupKey<K> = K extends `${string}${typeof PLURAL_SUFFIX}` ? never : K
 
@@ -19,9 +22,6 @@ export type DynamicCatalogueKey = `statusLabel:${string}`
 
 /** Placeholder values; `count` also picks the plural form. */
 export type TranslateValues = Readonly<Record<string, string | number>>
-
-/** The instance react-i18next serves to `useTranslation`. */
-export const i18n = i18next.createInstance()
 
 /**
  * The tables keep the `key` / `key_plural` pair; the lookup reads the plural categories of
@@ -41,38 +41,56 @@ export function withPluralForms(table: Readonly<Record<string, string>>): Record
   return resolved
 }
 
-function resources(): Record<Namespace, Record<string, string>> {
-  const entries = Object.entries(catalogues).map(([ns, table]) => [ns, withPluralForms(table)])
-  return Object.fromEntries(entries) as Record<Namespace, Record<string, string>>
+type ResolvedTables = ReadonlyMap<string, ReadonlyMap<string, string>>
+
+let tables: ResolvedTables | undefined
+let debugOutput = false
+let pluralRules: Intl.PluralRules | undefined
+
+function resolveTables(): ResolvedTables {
+  return new Map(
+    Object.entries(catalogues).map(([ns, table]) => [
+      ns,
+      new Map(Object.entries(withPluralForms(table))),
+    ]),
+  )
 }
 
 /** Sets up the catalogues once, synchronously; later calls only switch the debug output. */
-export function setupCatalogues(debug: boolean): typeof i18n {
-  if (i18n.isInitialized) {
-    i18n.options.debug = debug
-    return i18n
-  }
-  const namespaces = Object.keys(catalogues) as Namespace[]
-  void i18n.use(initReactI18next).init({
-    lng: 'fr',
-    fallbackLng: 'fr',
-    supportedLngs: ['fr'],
-    ns: namespaces,
-    defaultNS: namespaces[0],
-    resources: { fr: resources() },
-    debug,
-    initAsync: false,
-    keySeparator: false,
-    nsSeparator: ':',
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-  })
-  return i18n
+export function setupCatalogues(debug: boolean): void {
+  debugOutput = debug
+  tables ??= resolveTables()
 }
 
-function lookup(key: string, values?: TranslateValues): string {
-  if (!i18n.isInitialized) setupCatalogues(false)
-  return values ? i18n.t(key, values) : i18n.t(key)
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g
+
+// One pass, so a value that itself looks like a placeholder is left as given.
+function fillPlaceholders(text: string, values: TranslateValues): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  )
+}
+
+function pluralCategory(count: number): Intl.LDMLPluralRule {
+  pluralRules ??= new Intl.PluralRules(CATALOGUE_LANGUAGE)
+  return pluralRules.select(count)
+}
+
+function lookup(fullKey: string, values?: TranslateValues): string {
+  if (!tables) setupCatalogues(false)
+  const at = fullKey.indexOf(NAMESPACE_SEPARATOR)
+  const namespace = at < 0 ? DEFAULT_NAMESPACE : fullKey.slice(0, at)
+  const key = at < 0 ? fullKey : fullKey.slice(at + 1)
+  const table = tables?.get(namespace)
+  const count = values?.count
+  const text =
+    (typeof count === 'number' ? table?.get(`${key}_${pluralCategory(count)}`) : undefined) ??
+    table?.get(key)
+  if (text === undefined) {
+    if (debugOutput) console.warn(`Catalogues: no text for ${fullKey}`)
+    return key
+  }
+  return values ? fillPlaceholders(text, values) : text
 }
 
 /** Looks a text up by `namespace:key`, filling its placeholders from `values`. */
