@@ -20,7 +20,7 @@ import { Analytics } from '../../kit/analytics'
 import { FontAwesome } from '../../kit/icons'
 import { routeTree } from '../../core/navigation/routeTable'
 import { HomeScreen } from '../../screens/map/HomeScreen'
-import { onDemand, type OnDemandScreen } from './onDemand'
+import { onDemand, type OnDemandScreen } from '../../kit/onDemand'
 import { screenComponent, type ScreenComponents } from './screenComponent'
 
 /**

@@ -22,14 +22,15 @@ import {
 import type { RootState } from '../../state'
 import { ReportsActions } from '../../state/reports'
 import { Attribution } from './Attribution'
-import { FilterPanel } from './FilterPanel'
 import { FilterButton, RefreshButton } from './MapHeaderButtons'
 import { mapImages } from './mapImages'
-import { ReportDetailsSheet } from './ReportDetailsSheet'
+import { FilterPanel, preloadMapSheets, ReportDetailsSheet } from './onDemandSheets'
 import { useMarkers } from './useMarkers'
 import type { UserLocation } from './useUserLocation'
 
 const CAMERA_MOVE_MS = 1000
+// Late enough not to compete with the start-up's requests, early enough for the first tap.
+const SHEETS_PRELOAD_MS = 3000
 
 type Sheet = 'details' | 'filters'
 
@@ -61,6 +62,15 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const [selectedId, setSelectedId] = useState<number>()
   const [sheet, setSheet] = useState<Sheet>()
   const { featureCollection, rebuilds, reports } = useMarkers(selectedId)
+
+  // A failed fetch is not kept: a tap fetches again and says so if it fails too.
+  useEffect(() => {
+    const timer = setTimeout(
+      () => void preloadMapSheets().catch(() => undefined),
+      SHEETS_PRELOAD_MS,
+    )
+    return () => clearTimeout(timer)
+  }, [])
 
   // The camera follows the report shown, keeping the map's zoom.
   const [focus, setFocus] = useState<{ readonly point: LngLat }>()

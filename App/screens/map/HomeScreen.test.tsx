@@ -185,7 +185,7 @@ describe('HomeScreen map', () => {
     const { dispatched } = draw()
     await settle()
     pressMarker(5, [-1.6, 47.3])
-    expect(screen.getByTestId('report-details').textContent).toContain('Voirie abîmée')
+    expect((await screen.findByTestId('report-details')).textContent).toContain('Voirie abîmée')
     expect(markerIcons()).toEqual([
       [4, 'danger_02'],
       [5, 'danger_02_selected'],
@@ -200,7 +200,7 @@ describe('HomeScreen map', () => {
     const { redraw } = draw()
     await settle()
     pressMarker(5, [-1.6, 47.3])
-    expect(screen.getByTestId('report-details')).toBeTruthy()
+    expect(await screen.findByTestId('report-details')).toBeTruthy()
     fakes.focused.value = false
     redraw(<HomeScreen {...props} />)
     await act(() => vi.advanceTimersByTimeAsync(1000))
@@ -215,7 +215,7 @@ describe('HomeScreen map', () => {
     act(() => {
       store.dispatch({ type: ReportsTypes.SUCCESS, requests: Object.values(ready.reports!.data!) })
     })
-    expect(screen.getByTestId('report-details')).toBeTruthy()
+    expect(await screen.findByTestId('report-details')).toBeTruthy()
     expect(fakes.map.cameras).toEqual([{ center: [-1.6, 47.3], animationDuration: 1000 }])
     expect(dispatched.map((action) => action.type)).toContain(ReportTypes.CLEAR_REPORT_ID)
     fireEvent.click(screen.getByTestId('details-sheet-mask'))

@@ -1,16 +1,16 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { t } from '../../core/i18n'
-import { Colors } from '../../core/theme/colors'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Button } from '../../kit/controls/Button'
+import { t } from '../core/i18n'
+import { Colors } from '../core/theme/colors'
+import { AnalyticsEvents } from './analytics'
+import { Button } from './controls/Button'
 
 interface LoadFailureProps {
   readonly children: ReactNode
   readonly onRetry: () => void
 }
 
-/** Catches a screen whose code could not be fetched (offline, say) and offers to retry. */
+/** Catches a screen or sheet whose code could not be fetched (offline, say) and offers to retry. */
 class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
   override state = { failed: false }
 
@@ -43,9 +43,9 @@ export type OnDemandScreen<Props> = ComponentType<Props> & {
 }
 
 /**
- * A screen whose code is fetched when it is first drawn (or preloaded), so that the first
- * screen does not wait for the others. A failed fetch is not remembered: a retry fetches
- * again.
+ * A screen (or a sheet) whose code is fetched when it is first drawn (or preloaded), so that
+ * the first screen does not wait for the others. A failed fetch is not remembered: a retry
+ * fetches again.
  */
 export function onDemand<Props extends object>(
   load: () => Promise<ComponentType<Props>>,

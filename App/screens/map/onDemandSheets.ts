@@ -1,0 +1,20 @@
+import { onDemand } from '../../kit/onDemand'
+import type { ReportDetailsSheetProps } from './ReportDetailsSheet'
+
+// The map's sheets open only on a tap: their code (and the carousel, the image viewer, the
+// date fields behind them) is fetched then, not with the page.
+
+/** The details of the report tapped on the map. */
+export const ReportDetailsSheet = onDemand<ReportDetailsSheetProps>(() =>
+  import('./ReportDetailsSheet').then((m) => m.ReportDetailsSheet),
+)
+
+/** The filters of the map's reports. */
+export const FilterPanel = onDemand<object>(() =>
+  import('./FilterPanel').then((m) => m.FilterPanel),
+)
+
+/** Fetches the code of both sheets now. */
+export function preloadMapSheets(): Promise<void> {
+  return Promise.all([ReportDetailsSheet.preload(), FilterPanel.preload()]).then(() => undefined)
+}
