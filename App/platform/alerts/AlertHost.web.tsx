@@ -1,9 +1,11 @@
-import { useSyncExternalStore } from 'react'
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { Colors } from '../../core/theme/colors'
+import { inertOutside } from '../inert'
 import { alertQueue } from './alerts'
+import { nextInCycle, returnFocus, tabbableIn } from './focus'
 import type { AlertButton } from './index'
-import type { AlertQueue } from './queue'
+import type { AlertQueue, AlertRequest } from './queue'
 
 export interface AlertHostProps {
   readonly queue?: AlertQueue
@@ -12,16 +14,66 @@ export interface AlertHostProps {
 /** Draws the alert in front, over everything else. */
 export function AlertHost({ queue = alertQueue }: AlertHostProps) {
   const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current)
+  useFocusReturn(queue, request !== undefined)
   if (!request) return null
+  return <AlertDialog key={request.key} queue={queue} request={request} />
+}
+
+/**
+ * Focus goes back where it was before the first of a run of alerts (one raised by another's
+ * button included) once the last of them closes.
+ */
+function useFocusReturn(queue: AlertQueue, open: boolean): void {
+  const opener = useRef<Element | null>(null)
+  useEffect(
+    () =>
+      // Read as the alert is raised: the control that raised it still has focus.
+      queue.subscribe(() => {
+        if (queue.current() && opener.current === null) opener.current = document.activeElement
+      }),
+    [queue],
+  )
+  useLayoutEffect(() => {
+    if (!open) return
+    return () => {
+      returnFocus(opener.current, document.body)
+      opener.current = null
+    }
+  }, [open])
+}
+
+interface AlertDialogProps {
+  readonly queue: AlertQueue
+  readonly request: AlertRequest
+}
+
+function AlertDialog({ queue, request }: AlertDialogProps) {
+  const dialog = useRef<View>(null)
+  const titleId = useId()
+  const messageId = useId()
+  useLayoutEffect(() => {
+    const node = dialog.current
+    if (!(node instanceof HTMLElement)) return
+    const release = inertOutside(node)
+    ;(tabbableIn(node)[0] ?? node).focus()
+    // Tab and Shift+Tab go round the buttons, never out to the page or the browser.
+    const keepFocusIn = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return
+      event.preventDefault()
+      nextInCycle(tabbableIn(node), document.activeElement, event.shiftKey)?.focus()
+    }
+    document.addEventListener('keydown', keepFocusIn, true)
+    return () => {
+      document.removeEventListener('keydown', keepFocusIn, true)
+      release()
+    }
+  }, [])
+
   const stacked = request.buttons.length > 2
+  const label = request.title ? titleId : messageId
+  const description = request.title && request.message ? messageId : undefined
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => queue.dismiss(request)}
-      key={request.key}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={() => queue.cancel(request)}>
       <View style={styles.screen}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -31,15 +83,26 @@ export function AlertHost({ queue = alertQueue }: AlertHostProps) {
           testID="alert-mask"
         />
         <View
+          ref={dialog}
           style={styles.dialog}
           role="alertdialog"
           aria-modal
-          aria-label={request.title || request.message}
+          aria-labelledby={label}
+          aria-describedby={description}
+          tabIndex={-1}
           testID="alert"
         >
           <View style={styles.body}>
-            {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
-            {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+            {request.title ? (
+              <Text id={titleId} style={styles.title}>
+                {request.title}
+              </Text>
+            ) : null}
+            {request.message ? (
+              <Text id={messageId} style={styles.message}>
+                {request.message}
+              </Text>
+            ) : null}
           </View>
           <View style={stacked ? styles.column : styles.row}>
             {request.buttons.map((button, index) => (

@@ -6,7 +6,7 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  /** Whether a tap beside the dialog (or Escape) closes it; true unless given. */
+  /** Whether a tap beside the dialog, or Escape when no button cancels, closes it; true unless given. */
   readonly cancelable?: boolean
   readonly onDismiss?: () => void
 }

@@ -26,6 +26,17 @@ export function createAlertQueue() {
     changed()
   }
 
+  /** The dialog closes first, so that a button's action may raise another. */
+  const press = (request: AlertRequest, button: AlertButton): void => {
+    close(request)
+    button.onPress?.()
+  }
+  const dismiss = (request: AlertRequest): void => {
+    if (!request.cancelable) return
+    close(request)
+    request.onDismiss?.()
+  }
+
   return {
     alert(
       title: string,
@@ -49,15 +60,13 @@ export function createAlertQueue() {
     current(): AlertRequest | undefined {
       return waiting[0]
     },
-    /** The dialog closes first, so that a button's action may raise another. */
-    press(request: AlertRequest, button: AlertButton): void {
-      close(request)
-      button.onPress?.()
-    },
-    dismiss(request: AlertRequest): void {
-      if (!request.cancelable) return
-      close(request)
-      request.onDismiss?.()
+    press,
+    dismiss,
+    /** Escape: what the cancel button does when there is one, else a dismissal. */
+    cancel(request: AlertRequest): void {
+      const cancelButton = request.buttons.find((button) => button.style === 'cancel')
+      if (cancelButton) press(request, cancelButton)
+      else dismiss(request)
     },
     subscribe(listener: () => void): () => void {
       listeners.add(listener)
