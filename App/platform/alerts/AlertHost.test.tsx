@@ -84,3 +84,141 @@ describe('AlertHost', () => {
     expect(screen.getByRole('alertdialog').textContent).toContain('En attente')
   })
 })
+
+describe('AlertHost keyboard and focus', () => {
+  function page() {
+    const queue = createAlertQueue()
+    render(
+      <>
+        <button>Autre</button>
+        <button>Signaler</button>
+        <AlertHost queue={queue} />
+      </>,
+    )
+    const opener = screen.getByRole('button', { name: 'Signaler' })
+    opener.focus()
+    return { queue, opener }
+  }
+  const button = (name: string) => screen.getByRole('button', { name })
+  const focused = () => document.activeElement?.textContent
+  const press = (key: string, shiftKey = false) =>
+    fireEvent.keyDown(document.activeElement ?? document, { key, shiftKey })
+
+  it('takes focus on its first button, keeps Tab and Shift+Tab among its buttons and the page inert', () => {
+    const { queue, opener } = page()
+    act(() =>
+      queue.alert("Vous n'êtes pas connecté(e) !", 'Vous devez être connecté(e).', [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Connexion' },
+      ]),
+    )
+    const dialog = screen.getByRole('alertdialog', {
+      name: "Vous n'êtes pas connecté(e) !",
+      description: 'Vous devez être connecté(e).',
+    })
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(button('Annuler'))
+    expect(opener.closest('[inert]')).not.toBeNull()
+
+    const visited = [
+      ['Tab', false],
+      ['Tab', false],
+      ['Tab', true],
+      ['Tab', true],
+    ].map(([key, shift]) => {
+      press(key as string, shift as boolean)
+      return focused()
+    })
+    expect(visited).toEqual(['Connexion', 'Annuler', 'Connexion', 'Annuler'])
+  })
+
+  it('is labelled by its message when it has no title', () => {
+    const { queue } = page()
+    act(() => queue.alert('', 'Votre adresse email est incorrecte.'))
+    expect(
+      screen.getByRole('alertdialog', { name: 'Votre adresse email est incorrecte.' }),
+    ).toBeTruthy()
+  })
+
+  it.each([
+    ['its button', () => fireEvent.click(button('Connexion'))],
+    ['Escape', () => press('Escape')],
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('alert-mask'))],
+  ])('closed by %s, gives focus back to the control that raised it', (_how, close) => {
+    const { queue, opener } = page()
+    act(() => queue.alert('t', 'm', [{ text: 'Annuler', style: 'cancel' }, { text: 'Connexion' }]))
+    close()
+    expect(screen.queryByRole('alertdialog')).toBeNull()
+    expect(document.activeElement).toBe(opener)
+    expect(document.querySelector('[inert]')).toBeNull()
+  })
+
+  it('gives focus back to the first control after a run of alerts, one raised by a button', () => {
+    const { queue, opener } = page()
+    act(() => {
+      queue.alert('Suppression du compte', undefined, [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Confirmer', onPress: () => queue.alert('Échec') },
+      ])
+      queue.alert('En attente')
+    })
+    fireEvent.click(button('Confirmer'))
+    expect(screen.getByRole('alertdialog', { name: 'En attente' })).toBeTruthy()
+    expect(focused()).toBe('OK')
+    fireEvent.click(button('OK'))
+    expect(screen.getByRole('alertdialog', { name: 'Échec' })).toBeTruthy()
+    expect(focused()).toBe('OK')
+    fireEvent.click(button('OK'))
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it.each([
+    ['has left the page', (element: HTMLElement) => element.remove()],
+    ['sits on a covered screen', (element: HTMLElement) => element.setAttribute('inert', '')],
+  ])('gives focus to the first control when the one that raised it %s', (_why, lose) => {
+    const { queue } = page()
+    const elsewhere = document.body.appendChild(document.createElement('div'))
+    const raiser = elsewhere.appendChild(document.createElement('button'))
+    raiser.focus()
+    act(() => queue.alert('t', undefined, [{ text: 'OK', onPress: () => lose(raiser) }]))
+    fireEvent.click(button('OK'))
+    expect(focused()).toBe('Autre')
+    elsewhere.remove()
+  })
+
+  it('leaves inert what already was once it closes', () => {
+    const hiddenScreen = document.createElement('div')
+    hiddenScreen.setAttribute('inert', '')
+    document.body.append(hiddenScreen)
+    const { queue } = page()
+    act(() => queue.alert('t'))
+    fireEvent.click(button('OK'))
+    expect(hiddenScreen.hasAttribute('inert')).toBe(true)
+    hiddenScreen.remove()
+  })
+
+  it.each([
+    ['runs the cancel button, even when a tap beside it may not close it', false, true, 'Annuler'],
+    ['dismisses one without a cancel button', true, false, 'dismissed'],
+    ['leaves open one that may not be dismissed and has no cancel button', false, false, null],
+  ])('Escape %s', (_case, cancelable, withCancel, outcome) => {
+    const { queue } = page()
+    const seen: string[] = []
+    act(() =>
+      queue.alert(
+        't',
+        undefined,
+        [
+          ...(withCancel
+            ? [{ text: 'Annuler', style: 'cancel' as const, onPress: () => seen.push('Annuler') }]
+            : []),
+          { text: 'Valider', onPress: () => seen.push('Valider') },
+        ],
+        { cancelable, onDismiss: () => seen.push('dismissed') },
+      ),
+    )
+    press('Escape')
+    expect(seen).toEqual(outcome ? [outcome] : [])
+    expect(screen.queryByRole('alertdialog') === null).toBe(outcome !== null)
+  })
+})
