@@ -93,6 +93,13 @@ test.describe('accessibility', () => {
     })
   })
 
+  test('the alert dialog over the map has no violation', async ({ page, backOffice }) => {
+    await openApp(page, backOffice)
+    await shown(page, 'report-button').click()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
   test('a citizen’s screens have no violation', async ({ page, backOffice }) => {
     const citizen = await addCitizen(backOffice, { reports: 3 })
     await launchSignedIn(page, backOffice, citizen)

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
 import { describe, expect, it } from 'vitest'
 import { AlertHost } from './AlertHost'
 import { createAlertQueue } from './queue'
@@ -184,6 +185,31 @@ describe('AlertHost keyboard and focus', () => {
     fireEvent.click(button('OK'))
     expect(focused()).toBe('Autre')
     elsewhere.remove()
+  })
+
+  it('leaves focus where a screen opened by its answer put it', () => {
+    const queue = createAlertQueue()
+    let openLogin = () => {}
+    function Page() {
+      const [login, setLogin] = useState(false)
+      openLogin = () => setLogin(true)
+      return (
+        <>
+          <button>Signaler</button>
+          {login ? <input aria-label="Identifiant" autoFocus /> : null}
+        </>
+      )
+    }
+    render(
+      <>
+        <Page />
+        <AlertHost queue={queue} />
+      </>,
+    )
+    button('Signaler').focus()
+    act(() => queue.alert('t', undefined, [{ text: 'Connexion', onPress: () => openLogin() }]))
+    fireEvent.click(button('Connexion'))
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Identifiant' }))
   })
 
   it('leaves inert what already was once it closes', () => {

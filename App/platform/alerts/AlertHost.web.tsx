@@ -78,7 +78,8 @@ function AlertDialog({ queue, request }: AlertDialogProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => queue.dismiss(request)}
-          accessibilityLabel={request.cancelable ? 'Fermer' : undefined}
+          // A pointer's way out only: the keyboard and screen readers have Escape and the buttons.
+          aria-hidden
           focusable={false}
           testID="alert-mask"
         />
@@ -157,7 +158,8 @@ const styles = StyleSheet.create({
   divider: { borderLeftWidth: 1, borderLeftColor: '#e5e5e5' },
   rowDivider: { borderTopWidth: 1, borderTopColor: '#e5e5e5' },
   pressed: { backgroundColor: '#f0f0f0' },
-  buttonText: { fontSize: 17, color: Colors.blue, textAlign: 'center' },
+  // A shade darker than the app's blue, which reads at 4.2:1 only on white.
+  buttonText: { fontSize: 17, color: '#2a6ce8', textAlign: 'center' },
   strong: { fontWeight: 'bold' },
   destructive: { color: Colors.red },
 })

@@ -33,9 +33,10 @@ function focusTaken(element: HTMLElement): boolean {
  * screen was covered meanwhile), to the first control of `fallback` that takes it.
  */
 export function returnFocus(target: Element | null, fallback: HTMLElement): void {
+  const { body } = fallback.ownerDocument
   if (
     target instanceof HTMLElement &&
-    target !== fallback.ownerDocument.body &&
+    target !== body &&
     target.isConnected &&
     !outOfReach(target) &&
     focusTaken(target)
