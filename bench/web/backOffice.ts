@@ -23,6 +23,8 @@ export async function serveApp(): Promise<ServedApp> {
       BACKOFFICE_DATA_DIR: dir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so that stopping it stops npx, tsx and the back office's workers.
+    detached: true,
   })
   const url = await new Promise<string>((resolve, reject) => {
     let output = ''
@@ -42,7 +44,7 @@ export async function serveApp(): Promise<ServedApp> {
           rmSync(dir, { recursive: true, force: true })
           done()
         })
-        child.kill('SIGTERM')
+        if (child.pid) process.kill(-child.pid, 'SIGTERM')
       }),
   }
 }
