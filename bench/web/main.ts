@@ -6,8 +6,10 @@ import { join, resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { sharedWebConfig } from '../../vite.config'
+import { precompress } from '../../scripts/build/precompressPlugin'
 import { serveApp } from './backOffice'
 import { measureFirstDraw } from './firstDraw'
+import { serveFloor } from './floorServer'
 import { median, runLighthouse, type LighthouseRun } from './lighthouse'
 import { fontBytes, initialJsGzip } from './sizes'
 
@@ -35,7 +37,20 @@ await build({
 const appJs = initialJsGzip(appDist)
 const floorJs = initialJsGzip(floorDist)
 const fonts = fontBytes(appDist)
-rmSync(floorDist, { recursive: true, force: true })
+
+// The floor's own score says what the libraries alone cost under the same audit.
+precompress(floorDist)
+const floor = await serveFloor(floorDist)
+const floorRuns: LighthouseRun[] = []
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    step(`Lighthouse run ${run + 1} of ${RUNS} on the floor page`)
+    floorRuns.push(await runLighthouse(floor.url))
+  }
+} finally {
+  await floor.stop()
+  rmSync(floorDist, { recursive: true, force: true })
+}
 
 step('serving the app')
 const served = await serveApp()
@@ -54,7 +69,9 @@ try {
   await served.stop()
 }
 
-const pick = (key: keyof Omit<LighthouseRun, 'failing'>) => median(runs.map((run) => run[key]))
+type Figure = keyof Omit<LighthouseRun, 'failing'>
+const medianOf = (of: readonly LighthouseRun[], key: Figure) => median(of.map((run) => run[key]))
+const pick = (key: Figure) => medianOf(runs, key)
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
 
 console.log(`Web app, served by the local back office at ${served.url}`)
@@ -69,6 +86,9 @@ for (const [label, key] of [
   )
 console.log(
   `  FCP ${pick('fcpMs').toFixed(0)} ms, LCP ${pick('lcpMs').toFixed(0)} ms, TBT ${pick('tbtMs').toFixed(0)} ms, CLS ${pick('cls').toFixed(3)}, longest task ${pick('longestTaskMs').toFixed(0)} ms`,
+)
+console.log(
+  `  floor page, same audit: performance ${medianOf(floorRuns, 'performance')} (FCP ${medianOf(floorRuns, 'fcpMs').toFixed(0)} ms, LCP ${medianOf(floorRuns, 'lcpMs').toFixed(0)} ms, TBT ${medianOf(floorRuns, 'tbtMs').toFixed(0)} ms)`,
 )
 const failing = [...new Set(runs.flatMap((run) => run.failing))]
 if (failing.length) console.log(`  audits below full marks: ${failing.join(', ')}`)
