@@ -1,9 +1,11 @@
 // The app's own pictures. Vite turns each imported .png into the address it serves it at.
-import defaultImageSquareUrl from './default-image-square.png'
-import locationMarkerUrl from './map-marker-orange.png'
 import { markerFileName, type MarkerVariant } from './markerFiles'
 import type { PictogramName } from './pictograms'
 
+// The two pictures inlined in the code sit in modules of their own, so that each comes
+// with the screen that draws it rather than with the map.
+export { defaultImageSquare } from './defaultImage'
+export { locationMarker } from './locationMarker'
 export { markerFileName, markerFileNames, markerVariants, type MarkerVariant } from './markerFiles'
 export { pictogramBox, pictogramNames, pictogramPaths, type PictogramName } from './pictograms'
 
@@ -22,9 +24,3 @@ export const markerImageFiles: Readonly<Record<string, string>> = Object.freeze(
 export function markerImageFor(name: PictogramName, variant: MarkerVariant): string {
   return markerImageFiles[markerFileName(name, variant)]
 }
-
-/** The orange marker of the report location screen. */
-export const locationMarker: string = locationMarkerUrl
-
-/** Shown in place of a picture that failed to load. */
-export const defaultImageSquare: string = defaultImageSquareUrl
