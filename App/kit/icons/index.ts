@@ -1,4 +1,4 @@
-import { createIconSet } from '@react-native-vector-icons/common'
+import { createIconSet } from '../../platform/iconFont'
 import type { EvilIconsIconName } from '@react-native-vector-icons/evil-icons'
 import type { FontAwesomeIconName } from '@react-native-vector-icons/fontawesome'
 import type { IoniconsIconName } from '@react-native-vector-icons/ionicons'
