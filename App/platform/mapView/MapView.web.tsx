@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import type * as maplibregl from 'maplibre-gl'
 import { loadImage } from './images'
-import { layerFor, sameLayer, tapBox } from './layers'
+import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
 import { resolveStyle } from './style'
 import { createUserDot } from './userDot'
 import type {
@@ -87,7 +87,8 @@ export function MapView({
   const container = useRef<HTMLElement | null>(null)
   const [map, setMap] = useState<maplibregl.Map>()
   const [styleReady, setStyleReady] = useState(false)
-  const [imagesReady, setImagesReady] = useState(false)
+  // The images on the map, written as `imageKey` is, once their loads have settled.
+  const [registeredKey, setRegisteredKey] = useState<string | undefined>(undefined)
   const latest = useRef({ sources, images, onPress, onLoadError })
   const onMap = useRef(new Map<string, ShapeSource>())
   const drawn = useRef(new Map<string, Drawn>())
@@ -182,19 +183,23 @@ export function MapView({
       painted.clear()
       setMap(undefined)
       setStyleReady(false)
-      setImagesReady(false)
+      setRegisteredKey(undefined)
     }
   }, [])
 
-  // Images are decoded at once, and registered once the style can take them.
-  const imageList = Object.entries(images)
-  const imageKey = imageList
-    .map(([name, image]) => `${name} ${image.url} ${image.pixelRatio}`)
+  // The images the sources draw are decoded at once, and registered once the style can
+  // take them; a symbol source waits for its images, so that no marker shows without one.
+  const drawnImages = imagesDrawn(sources, images)
+  const imageKey = drawnImages
+    .map((name) => `${name} ${images[name].url} ${images[name].pixelRatio}`)
     .join('\n')
+  const imagesReady = registeredKey === imageKey
   useEffect(() => {
     if (!map) return
     let live = true
-    const wanted: [string, MapImage][] = Object.entries(latest.current.images)
+    const wanted = imagesDrawn(latest.current.sources, latest.current.images)
+      .filter((name) => !map.hasImage(name))
+      .map((name): [string, MapImage] => [name, latest.current.images[name]])
     const loads = wanted.map(([, image]) => loadImage(image.url))
     if (!styleReady) return
     void Promise.allSettled(loads).then((results) => {
@@ -204,7 +209,7 @@ export function MapView({
         if (result.status !== 'fulfilled' || map.hasImage(name)) return
         map.addImage(name, result.value, { pixelRatio: image.pixelRatio ?? 1 })
       })
-      setImagesReady(true)
+      setRegisteredKey(imageKey)
     })
     return () => {
       live = false
@@ -252,7 +257,10 @@ export function MapView({
       else afterData()
     }
 
-    const wanted = sources.filter((source) => source.layer.type === 'line' || imagesReady)
+    // A drawn symbol source whose new images are still on their way keeps what it shows.
+    const wanted = sources.filter(
+      (source) => source.layer.type === 'line' || imagesReady || onMap.current.has(source.id),
+    )
     const wantedIds = new Set(wanted.map((source) => source.id))
     for (const [id, placed] of onMap.current) {
       if (wantedIds.has(id)) continue
@@ -270,6 +278,8 @@ export function MapView({
         map.addSource(source.id, { type: 'geojson', data: asData(source.shape) })
         map.addLayer(layerFor(source), beforeId)
         watch(source.id, featureCount(source.shape))
+      } else if (source.layer.type === 'symbol' && !imagesReady) {
+        return
       } else {
         if (placed.shape !== source.shape) {
           const data = map

@@ -33,7 +33,15 @@ export function loadImage(url: string): Promise<ImageBitmap | HTMLImageElement> 
   return pending
 }
 
-/** Starts decoding images before a map needs them. */
+/**
+ * Starts decoding images before a map needs them, at the page's first idle moment: the
+ * start-up's own work comes first, and the images still come before the back office's data.
+ */
 export function preloadImages(images: Readonly<Record<string, MapImage>>): void {
-  for (const image of Object.values(images)) void loadImage(image.url).catch(() => undefined)
+  const start = () => {
+    for (const image of Object.values(images)) void loadImage(image.url).catch(() => undefined)
+  }
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(start, { timeout: 1000 })
+  else window.setTimeout(start, 0)
 }

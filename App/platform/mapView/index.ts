@@ -24,9 +24,10 @@
  *     map.current?.setCamera({ center: point, zoom: 16, animationDuration: 2000 })
  *     const [center, zoom] = await Promise.all([map.current.getCenter(), map.current.getZoom()])
  *
- * `preloadImages(images)` starts decoding a screen's images before its map exists (the home
- * map does so when its module loads); the renderer itself is fetched when the first map is
- * drawn, so a map shows a moment after its view.
+ * `images` names every image a screen may draw; only those its sources' features name are
+ * decoded and registered. `preloadImages(images)` starts decoding them all, at the page's first
+ * idle moment, before its map exists (the home map asks when its module loads); the renderer
+ * itself is fetched when the first map is drawn, so a map shows a moment after its view.
  *
  * A source with `onPress` takes the taps that hit one of its features (matched in a box of
  * 12 by 12 points around the tap unless `hitbox` says otherwise; the topmost source first);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { layerFor, sameLayer, tapBox } from './layers'
-import type { ShapeSource } from './index'
+import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
+import type { Feature, ShapeSource } from './index'
 
 const empty = { type: 'FeatureCollection', features: [] } as const
 
@@ -67,5 +67,51 @@ describe('sameLayer', () => {
     const line = { type: 'line', id: 'l', color: 'blue' } as const
     expect(sameLayer(line, { ...line })).toBe(true)
     expect(sameLayer(line, { ...line, color: 'red' })).toBe(false)
+  })
+})
+
+describe('imagesDrawn', () => {
+  const registered = { marker: {}, 'arbre-0': {}, 'arbre-1': {}, 'eau-0': {} }
+  const point = (icon?: unknown): Feature => ({
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [0, 0] },
+    properties: icon === undefined ? {} : { icon },
+  })
+  const markers = (...features: Feature[]): ShapeSource => ({
+    id: 'reports',
+    shape: { type: 'FeatureCollection', features },
+    layer: { type: 'symbol', id: 'reportsSymbols', icon: { property: 'icon' } },
+  })
+  const line: ShapeSource = {
+    id: 'boundary',
+    shape: point('eau-0'),
+    layer: { type: 'line', id: 'boundaryLine', color: 'blue' },
+  }
+
+  it.each<[string, ShapeSource[], string[]]>([
+    [
+      'each name once, in order',
+      [markers(point('eau-0'), point('arbre-1'), point('eau-0'))],
+      ['arbre-1', 'eau-0'],
+    ],
+    [
+      'a fixed icon',
+      [{ ...markers(), shape: point(), layer: { type: 'symbol', id: 's', icon: 'marker' } }],
+      ['marker'],
+    ],
+    ['no feature, no image', [markers()], []],
+    [
+      'names nobody registered, or not names, are left out',
+      [markers(point('inconnu'), point(3), point())],
+      [],
+    ],
+    ['a line layer draws no image', [line], []],
+    ['a single feature as the shape', [{ ...markers(), shape: point('arbre-0') }], ['arbre-0']],
+  ])('%s', (_, sources, names) => {
+    expect(imagesDrawn(sources, registered)).toEqual(names)
+  })
+
+  it('does not take a name from the prototype for a registered image', () => {
+    expect(imagesDrawn([markers(point('toString'))], registered)).toEqual([])
   })
 })

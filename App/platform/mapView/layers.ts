@@ -52,6 +52,32 @@ export function tapBox(
   ]
 }
 
+/**
+ * The image names the sources' symbol layers draw, as far as `registered` has them: only
+ * these are decoded and given to the renderer, not every image a screen could show.
+ */
+export function imagesDrawn(
+  sources: readonly ShapeSource[],
+  registered: Readonly<Record<string, unknown>>,
+): string[] {
+  const names = new Set<string>()
+  for (const source of sources) {
+    const { layer, shape } = source
+    if (layer.type !== 'symbol') continue
+    if (typeof layer.icon === 'string') {
+      names.add(layer.icon)
+      continue
+    }
+    const property = layer.icon.property
+    const features = shape.type === 'FeatureCollection' ? shape.features : [shape]
+    for (const feature of features) {
+      const name = feature.properties?.[property]
+      if (typeof name === 'string') names.add(name)
+    }
+  }
+  return [...names].filter((name) => Object.hasOwn(registered, name)).sort()
+}
+
 /** Two sources draw alike when their layers say the same. */
 export function sameLayer(a: ShapeSource['layer'], b: ShapeSource['layer']): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
