@@ -1,11 +1,8 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import inside from 'point-in-polygon'
 import * as v from 'valibot'
+import { addLocalDays, formatLocalIsoDay, readLocalDay } from '../core/calendar'
 import type { Domain, DomainTerm } from './bodyBuilder'
 import type { BackOfficeReport, BackOfficeUser, Many2one } from './records'
-
-dayjs.extend(customParseFormat)
 
 export interface User {
   id: number
@@ -130,8 +127,11 @@ export function convertReports(reports: readonly BackOfficeReport[]): Report[] {
 
 const CLOSED_STATES = ['finished', 'refused', 'merged'] as const
 
+const UNREADABLE_DAY = 'Invalid Date'
+
 function domainDate(text: string | undefined, addDays = 0): string {
-  return dayjs(text, 'DD/MM/YYYY', true).add(addDays, 'day').format('YYYY-MM-DD')
+  const day = text === undefined ? undefined : readLocalDay(text)
+  return day ? formatLocalIsoDay(addLocalDays(day, addDays)) : UNREADABLE_DAY
 }
 
 /** The map's filters as search terms: statuses, category, authorship, then dates. */

@@ -1,6 +1,5 @@
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc'
 import { all, call, put, select } from 'typed-redux-saga'
+import { formatUtcTime, readUtcTime } from '../core/calendar'
 import { NavigationService } from '../core/navigation/service'
 import { NotificationLevels } from '../core/notification'
 import { BodyBuilder } from '../protocol/bodyBuilder'
@@ -10,8 +9,6 @@ import { ReportsActions } from './reports'
 import { REPORT_FIELDS } from './reports.effects'
 import { failureFollowUp, notify } from './outcomes'
 import { UserSelectors } from './user'
-
-dayjs.extend(utc)
 
 type Create = ReturnType<typeof ReportActions.create>
 type UploadPictures = ReturnType<typeof ReportActions.uploadPictures>
@@ -87,10 +84,8 @@ function* landedEarlier(
   const unsettled = attemptsOf(api).unsettled
   if (unsettled?.key !== key) return { ok: true as const, reportId: undefined }
   const userId = yield* select(UserSelectors.userId)
-  const since = dayjs
-    .utc(unsettled.sentAt, 'YYYY-MM-DD HH:mm:ss')
-    .subtract(LANDED_MARGIN_MINUTES, 'minute')
-    .format('YYYY-MM-DD HH:mm:ss')
+  const sentAt = readUtcTime(unsettled.sentAt)?.getTime() ?? Date.now()
+  const since = formatUtcTime(new Date(sentAt - LANDED_MARGIN_MINUTES * 60_000))
   const body = BodyBuilder.searchRead(
     'munidex.ask',
     REPORT_FIELDS,
@@ -118,7 +113,7 @@ export function* report(api: BackOffice, action: Create) {
   const partnerId = yield* select(UserSelectors.partnerId)
   const partnerAddress = yield* select(UserSelectors.partnerAddress)
   const record = {
-    current_date: dayjs.utc().format('YYYY-MM-DD HH:mm:ss'),
+    current_date: formatUtcTime(new Date()),
     partner_id: partnerId,
     partner_address: partnerAddress,
     is_citizen: false,

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
 import type { Immutable } from '../core/immutable'
+import { formatLocalDay, localYearBefore } from '../core/calendar'
 import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import type { ReportsFilter } from '../protocol/conversions'
 
@@ -36,8 +36,6 @@ export const INITIAL_STATE: Immutable<ReportsFiltersState> = Object.freeze({
   filters: INITIAL_FILTERS,
 })
 
-const DATE_FORMAT = 'DD/MM/YYYY'
-
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined
 
@@ -63,10 +61,10 @@ function updated(filters: Immutable<ReportsFilter>, key: string, value: unknown)
       break
     case 'filterByDate':
       if (value) {
-        const today = dayjs()
+        const today = new Date()
         next.filterByDate = true
-        next.dateStart = today.subtract(1, 'year').format(DATE_FORMAT)
-        next.dateEnd = today.format(DATE_FORMAT)
+        next.dateStart = formatLocalDay(localYearBefore(today))
+        next.dateEnd = formatLocalDay(today)
       } else {
         next.filterByDate = false
         next.dateStart = undefined

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import { all, call, put, race, select, take } from 'typed-redux-saga'
 import { Config } from '../config'
+import { formatLocalTime, localYearBefore } from '../core/calendar'
 import { NotificationLevels } from '../core/notification'
 import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
 import { answered, type BackOffice } from '../protocol/client'
@@ -13,7 +13,7 @@ import { PAGE_SIZE, UserReportSelectors, UserReportsActions, UserReportsTypes } 
 type ImagesRequest = ReturnType<typeof UserReportsActions.imagesRequest>
 
 /** The user's located reports: all open ones, and the finished ones of the last year. */
-export function userReportsDomain(userId: number | undefined, now = dayjs()): Domain {
+export function userReportsDomain(userId: number | undefined, now = new Date()): Domain {
   return [
     ['geo_point', '!=', false],
     ['create_uid', '=', userId],
@@ -21,7 +21,7 @@ export function userReportsDomain(userId: number | undefined, now = dayjs()): Do
     ['state', '!=', 'finished'],
     '&',
     ['state', '=', 'finished'],
-    ['create_date', '>', now.subtract(1, 'year').format('YYYY-MM-DD HH:mm:ss')],
+    ['create_date', '>', formatLocalTime(localYearBefore(now))],
   ]
 }
 
