@@ -130,6 +130,9 @@ export function MapView({
           touchPitch: false,
           maxPitch: 0,
           rollEnabled: false,
+          // Symbols overlap and are never hidden by placement, so there is nothing to fade:
+          // without it they show in the frame their data comes, not over a run of frames.
+          fadeDuration: 0,
         })
       } catch (error) {
         // No WebGL, or a browser that refuses the context.
