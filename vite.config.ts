@@ -73,8 +73,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       iconFontsPlugin(),
-      // The map renderer is imported on demand, but the first screen draws a map.
-      firstScreenPlugin(['App/platform/mapView/maplibre.web.ts']),
+      // The app's modules and the map renderer are imported on demand, each read in a task of
+      // its own, but the first screen needs both.
+      firstScreenPlugin(['App/App.tsx', 'App/platform/mapView/maplibre.web.ts']),
       offlineShellPlugin(
         fileURLToPath(new URL('./App/platform/serviceWorker/worker.ts', import.meta.url)),
       ),

@@ -1,3 +1,4 @@
+import './catalogues'
 import dayjs from 'dayjs'
 import 'dayjs/locale/fr'
 import { Provider } from 'react-redux'

@@ -1,5 +1,4 @@
-// Imported first by index.ts: the catalogues must be ready before any module looks a text
-// up, and a static import keeps the app's code in the page's first requests.
+// Imported first by App.tsx: the catalogues must be ready before any module looks a text up.
 import { DebugConfig } from './config'
 import { setupCatalogues } from './core/i18n'
 

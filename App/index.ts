@@ -1,14 +1,15 @@
-import './catalogues'
 import { startTransition } from 'react'
 import { AppRegistry } from 'react-native'
-import { App } from './App'
 import { page } from './platform/page'
 import { registerOfflineShell } from './platform/serviceWorker'
 
-AppRegistry.registerComponent('Corvane', () => App)
-// The page already shows the map screen's frame; rendered as a transition, the first render
-// yields to the browser between slices instead of holding the page in one long task.
-startTransition(() => {
-  AppRegistry.runApplication('Corvane', { rootTag: page.rootElement() })
+// The page already shows the map screen's frame. The app's own modules are read in a task
+// of their own, after the libraries' (the page preloads both), and the first render runs as
+// a transition, which yields to the browser between slices: no single long task at launch.
+void import('./App').then(({ App }) => {
+  AppRegistry.registerComponent('Corvane', () => App)
+  startTransition(() => {
+    AppRegistry.runApplication('Corvane', { rootTag: page.rootElement() })
+  })
 })
 registerOfflineShell()
