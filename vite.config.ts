@@ -85,6 +85,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 4096,
+      // Every browser the app supports reads module preloads itself.
+      modulePreload: { polyfill: false },
       // The 90 marker images stay files: the map fetches them after the first paint, and
       // the offline shell keeps them, instead of every launch decoding them from the code.
       assetsInlineLimit: (file: string) =>

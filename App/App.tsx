@@ -1,6 +1,4 @@
 import './catalogues'
-import dayjs from 'dayjs'
-import 'dayjs/locale/fr'
 import { Provider } from 'react-redux'
 import { Text } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -19,8 +17,6 @@ TextWithDefaults.defaultProps = {
 loadIconFonts()
 
 export const store = createStore()
-
-dayjs.locale('fr')
 
 export function App() {
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import type * as maplibregl from 'maplibre-gl'
+import type { Renderer } from './maplibre'
 import { loadImage } from './images'
 import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
 import { resolveStyle } from './style'
@@ -18,9 +19,9 @@ import type {
 
 // Asked for when the first map is drawn: the renderer is half the app's code, and reading
 // it at launch would hold back the start-up's first requests.
-let renderer: typeof maplibregl | undefined
-let library: Promise<typeof maplibregl> | undefined
-function loadRenderer(): Promise<typeof maplibregl> {
+let renderer: Renderer | undefined
+let library: Promise<Renderer> | undefined
+function loadRenderer(): Promise<Renderer> {
   library ??= import('./maplibre').then((module) => (renderer = module.maplibregl))
   return library
 }
@@ -114,7 +115,7 @@ export function MapView({
       element.dataset.mapState = 'failed'
       latest.current.onLoadError?.(error)
     }
-    const create = (loaded: typeof maplibregl) => {
+    const create = (loaded: Renderer) => {
       const { style: mapStyle, transformRequest } = resolveStyle(accessToken)
       let map: maplibregl.Map
       try {

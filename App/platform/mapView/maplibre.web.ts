@@ -1,9 +1,12 @@
 // The renderer, in a chunk of its own: half the app's code, fetched and read beside the
-// start-up's first requests instead of before them.
-import * as maplibregl from 'maplibre-gl'
+// start-up's first requests instead of before them. Only what the map view draws with is
+// taken, so that the rest of the library is left out of the build.
+import { Map, Marker, setWorkerUrl } from 'maplibre-gl'
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
 import 'maplibre-gl/dist/maplibre-gl.css'
 
-maplibregl.setWorkerUrl(workerUrl)
+setWorkerUrl(workerUrl)
 
-export { maplibregl }
+export const maplibregl = { Map, Marker }
+
+export type Renderer = typeof maplibregl

@@ -1,9 +1,10 @@
 import type * as maplibregl from 'maplibre-gl'
+import type { Renderer } from './maplibre'
 
 const DOT_COLOUR = '#2f74fa'
 
 /** The user's position: a blue dot whose halo pulses, one element however long it is shown. */
-export function createUserDot(renderer: typeof maplibregl): {
+export function createUserDot(renderer: Renderer): {
   marker: maplibregl.Marker
   remove(): void
 } {
