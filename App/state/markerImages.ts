@@ -1,23 +1,12 @@
-import { markerImageFor, markerVariants, pictogramNames, type MarkerVariant } from '../Images'
+// The addresses of the marker images, fetched with the map rather than at launch: the keys
+// alone (markerKeys.ts) are what the reports' markers need.
+import { markerImageFor, markerVariants, pictogramNames } from '../Images'
 import type { PictogramName } from '../Images'
+import { DEFAULT_PICTOGRAM, markerImageKey, type MarkerImageKey } from './markerKeys'
 
-const suffix: Readonly<Record<MarkerVariant, string>> = Object.freeze({
-  plain: '',
-  selected: '_selected',
-  mine: '_mine',
-})
+export { DEFAULT_PICTOGRAM, markerImageKey, type MarkerImageKey } from './markerKeys'
 
-/** Drawn for a report whose category or pictogram is missing. */
-export const DEFAULT_PICTOGRAM = 'defaut'
 const DEFAULT_ARTWORK: PictogramName = 'danger_01'
-
-type Key<Name extends string> = `${Name}${'' | '_selected' | '_mine'}`
-export type MarkerImageKey = Key<PictogramName | typeof DEFAULT_PICTOGRAM>
-
-/** The key of a pictogram's marker in one of its three looks ("animal_01_selected"). */
-export function markerImageKey<Name extends string>(name: Name, variant: MarkerVariant): Key<Name> {
-  return `${name}${suffix[variant]}` as Key<Name>
-}
 
 function entriesFor(name: string, artwork: PictogramName): [string, string][] {
   return markerVariants.map((variant) => [

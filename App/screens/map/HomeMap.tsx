@@ -23,12 +23,13 @@ import type { RootState } from '../../state'
 import { ReportsActions } from '../../state/reports'
 import { Attribution } from './Attribution'
 import { FilterButton, RefreshButton } from './MapHeaderButtons'
-import { mapImages } from './mapImages'
 import { FilterPanel, preloadMapSheets, ReportDetailsSheet } from './onDemandSheets'
+import { useMapImages } from './useMapImages'
 import { useMarkers } from './useMarkers'
 import type { UserLocation } from './useUserLocation'
 
 const CAMERA_MOVE_MS = 1000
+const NO_IMAGES = Object.freeze({})
 // Late enough not to compete with the start-up's requests, early enough for the first tap.
 const SHEETS_PRELOAD_MS = 3000
 
@@ -62,6 +63,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const [selectedId, setSelectedId] = useState<number>()
   const [sheet, setSheet] = useState<Sheet>()
   const { featureCollection, rebuilds, reports } = useMarkers(selectedId)
+  const images = useMapImages()
 
   // A failed fetch is not kept: a tap fetches again and says so if it fails too.
   useEffect(() => {
@@ -127,14 +129,16 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
         layer: { type: 'line', id: 'linelayer1', color: 'blue' },
       })
     }
-    list.push({
-      id: 'reportsShapeSource',
-      shape: featureCollection,
-      layer: { type: 'symbol', id: 'reportsSymbols', icon: { property: 'icon' }, iconSize: 3 },
-      onPress: onMarkerPress,
-    })
+    // The markers wait for their images' addresses, lest they show without a picture.
+    if (images)
+      list.push({
+        id: 'reportsShapeSource',
+        shape: featureCollection,
+        layer: { type: 'symbol', id: 'reportsSymbols', icon: { property: 'icon' }, iconSize: 3 },
+        onPress: onMarkerPress,
+      })
     return list
-  }, [cityBoundary, featureCollection, onMarkerPress])
+  }, [cityBoundary, featureCollection, onMarkerPress, images])
 
   const report = async () => {
     if (!isAuthenticated) {
@@ -161,7 +165,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
       <MapView
         ref={map}
         initialCamera={{ center, zoom }}
-        images={mapImages}
+        images={images ?? NO_IMAGES}
         sources={sources}
         onPress={closeSheet}
         onLoadError={onLoadError}

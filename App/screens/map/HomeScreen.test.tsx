@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { useImperativeHandle } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenProps } from '../../core/navigation'
 import { createFakeAlerts } from '../../platform/alerts/fake'
 import { createFakeLocation } from '../../platform/location/fake'
@@ -9,6 +9,7 @@ import { ReportTypes } from '../../state/report'
 import { ReportsTypes } from '../../state/reports'
 import { StartupTypes } from '../../state/startup'
 import { HomeScreen } from './HomeScreen'
+import { loadMapImages } from './useMapImages'
 import {
   renderWithStore,
   sampleCategories,
@@ -83,6 +84,9 @@ const pressMarker = (id: number, coordinates: [number, number]) =>
     } satisfies PressedFeature),
   )
 const settle = () => act(async () => undefined)
+
+// The markers wait for their images' table, which the app fetches as the screen loads.
+beforeAll(() => loadMapImages().then(() => undefined))
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })

@@ -9,13 +9,13 @@ import type { RootState } from '../../state'
 import type { MapSettings } from '../../state/configuration'
 import { StartupActions } from '../../state/startup'
 import { HomeMap } from './HomeMap'
-import { mapImages } from './mapImages'
 import { MapErrorView, MapLoadingView } from './MapStatusViews'
+import { loadMapImages } from './useMapImages'
 import { useUserLocation } from './useUserLocation'
 
 setAccessToken(Config.MAPBOX_KEY)
 // The markers are decoded while the start-up's requests run.
-preloadImages(mapImages)
+loadMapImages().then(preloadImages, () => undefined)
 
 /** Where the map opens while the city's settings have not been fetched yet. */
 export const DEFAULT_COORDINATES: MapSettings = Object.freeze({

@@ -1,5 +1,6 @@
 import type { Feature, FeatureCollection } from '../../platform/mapView'
-import { DEFAULT_PICTOGRAM, markerImages, type MarkerImageKey } from '../../state/markerImages'
+import { pictogramNames } from '../../Images/pictograms'
+import { DEFAULT_PICTOGRAM, type MarkerImageKey } from '../../state/markerKeys'
 import { sameJson } from './sameJson'
 
 /** A link to another record, an id and a name, as the store keeps it; or false. */
@@ -57,8 +58,10 @@ const asInteger = (value: number | string | undefined): number =>
 const creatorOf = (report: MarkerReport): number =>
   report.createUid ? asInteger(report.createUid[0]) : Number.NaN
 
+const knownPictograms: ReadonlySet<string> = new Set(pictogramNames)
+
 function isKnown(name: string): boolean {
-  return Object.hasOwn(markerImages, name)
+  return knownPictograms.has(name)
 }
 
 /** The pictogram name that draws a report; `defaut` when the app has no marker for it. */
