@@ -195,7 +195,10 @@ describe('HomeScreen map', () => {
       [5, 'danger_02_selected'],
     ])
     expect(fakes.map.cameras).toEqual([{ center: [-1.6, 47.3], animationDuration: 1000 }])
-    expect(dispatched.map((action) => action.type)).toContain(ReportsTypes.IMAGES_REQUEST)
+    // The photos ask for their pictures once their own code has come, after the sheet's.
+    await vi.waitFor(() =>
+      expect(dispatched.map((action) => action.type)).toContain(ReportsTypes.IMAGES_REQUEST),
+    )
     act(() => fakes.map.props!.onPress!([-1.5, 47.2]))
     expect(markerIcons()[1]).toEqual([5, 'danger_02'])
   })
