@@ -1,5 +1,3 @@
-import type { MapImage } from './index'
-
 // Decoded once per address for the app's lifetime: the home map is dropped and made anew
 // on every reload, and its 90 marker images stay the same.
 const decoded = new Map<string, Promise<ImageBitmap | HTMLImageElement>>()
@@ -31,17 +29,4 @@ export function loadImage(url: string): Promise<ImageBitmap | HTMLImageElement> 
     pending.catch(() => decoded.delete(url))
   }
   return pending
-}
-
-/**
- * Starts decoding images before a map needs them, at the page's first idle moment: the
- * start-up's own work comes first, and the images still come before the back office's data.
- */
-export function preloadImages(images: Readonly<Record<string, MapImage>>): void {
-  const start = () => {
-    for (const image of Object.values(images)) void loadImage(image.url).catch(() => undefined)
-  }
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(start, { timeout: 1000 })
-  else window.setTimeout(start, 0)
 }

@@ -25,9 +25,8 @@
  *     const [center, zoom] = await Promise.all([map.current.getCenter(), map.current.getZoom()])
  *
  * `images` names every image a screen may draw; only those its sources' features name are
- * decoded and registered. `preloadImages(images)` starts decoding them all, at the page's first
- * idle moment, before its map exists (the home map asks when its module loads); the renderer
- * itself is fetched when the first map is drawn, so a map shows a moment after its view.
+ * fetched, decoded and registered, when a source first draws them. The renderer itself is
+ * fetched when the first map is drawn, so a map shows a moment after its view.
  *
  * A source with `onPress` takes the taps that hit one of its features (matched in a box of
  * 12 by 12 points around the tap unless `hitbox` says otherwise; the topmost source first);
@@ -147,4 +146,3 @@ export interface MapViewProps {
 }
 
 export { MapView, setAccessToken } from './MapView'
-export { preloadImages } from './images'

@@ -44,7 +44,6 @@ vi.mock('../../core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo 
 vi.mock('@react-navigation/native', () => ({ useIsFocused: () => fakes.focused.value }))
 vi.mock('../../platform/mapView', () => ({
   setAccessToken: () => undefined,
-  preloadImages: () => undefined,
   MapView(props: MapViewProps) {
     fakes.map.props = props
     useImperativeHandle(props.ref, () => ({

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { Config } from '../../config'
 import type { ScreenProps } from '../../core/navigation'
-import { preloadImages, setAccessToken } from '../../platform/mapView'
+import { setAccessToken } from '../../platform/mapView'
 import { useIsConnected } from '../../platform/reachability'
 import type { RootState } from '../../state'
 import type { MapSettings } from '../../state/configuration'
@@ -14,8 +14,8 @@ import { loadMapImages } from './useMapImages'
 import { useUserLocation } from './useUserLocation'
 
 setAccessToken(Config.MAPBOX_KEY)
-// The markers are decoded while the start-up's requests run.
-loadMapImages().then(preloadImages, () => undefined)
+// The marker addresses come while the start-up's requests run.
+loadMapImages().catch(() => undefined)
 
 /** Where the map opens while the city's settings have not been fetched yet. */
 export const DEFAULT_COORDINATES: MapSettings = Object.freeze({
