@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
-import { describe, expect, it } from 'vitest'
-import { AlertHost } from './AlertHost'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { AlertHost, preloadAlertDialog } from './AlertHost'
 import { createAlertQueue } from './queue'
+
+// The dialog's code comes on demand; here it is there before the first alert.
+beforeAll(() => preloadAlertDialog().then(() => undefined))
 
 function host() {
   const queue = createAlertQueue()

@@ -1,11 +1,45 @@
-import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { inertOutside } from '../inert'
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import type { ComponentType } from 'react'
+import type { AlertDialogProps } from './AlertDialog'
 import { alertQueue } from './alerts'
-import { nextInCycle, returnFocus, tabbableIn } from './focus'
-import type { AlertButton } from './index'
+import { returnFocus } from './focus'
 import type { AlertQueue, AlertRequest } from './queue'
+
+// The dialog's code comes on demand, fetched at the page's first idle moment: the first
+// screen does not wait for it, and it is there before anything is likely to be asked.
+type Dialog = ComponentType<AlertDialogProps>
+let loadedDialog: Dialog | undefined
+let pendingDialog: Promise<Dialog> | undefined
+
+/** Fetches the dialog's code; a failed fetch is forgotten, so that the next alert asks again. */
+export function preloadAlertDialog(): Promise<Dialog> {
+  pendingDialog ??= import('./AlertDialog').then(
+    (module) => (loadedDialog = module.AlertDialog),
+    (error: unknown) => {
+      pendingDialog = undefined
+      throw error
+    },
+  )
+  return pendingDialog
+}
+
+/**
+ * Without its code (offline before the page could keep it), an alert is still asked, with
+ * the browser's own dialog: the cancel button's answer for "Annuler", the other's for "OK".
+ */
+function askWithBrowser(queue: AlertQueue, request: AlertRequest): void {
+  const text = [request.title, request.message].filter(Boolean).join('\n\n')
+  const cancel = request.buttons.find((button) => button.style === 'cancel')
+  const action = request.buttons.find((button) => button.style !== 'cancel')
+  if (!cancel || !action) {
+    window.alert(text)
+    const only = request.buttons[0]
+    if (only) queue.press(request, only)
+    else queue.dismiss(request)
+    return
+  }
+  queue.press(request, window.confirm(text) ? action : cancel)
+}
 
 export interface AlertHostProps {
   readonly queue?: AlertQueue
@@ -14,8 +48,41 @@ export interface AlertHostProps {
 /** Draws the alert in front, over everything else. */
 export function AlertHost({ queue = alertQueue }: AlertHostProps) {
   const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current)
-  useFocusReturn(queue, request !== undefined)
-  if (!request) return null
+  const [AlertDialog, setDialog] = useState(() => loadedDialog)
+  useFocusReturn(queue, request !== undefined && AlertDialog !== undefined)
+  useEffect(() => {
+    if (AlertDialog) return
+    let live = true
+    const load = () =>
+      preloadAlertDialog().then(
+        (dialog) => {
+          if (live) setDialog(() => dialog)
+        },
+        () => {
+          const waiting = queue.current()
+          if (live && waiting) askWithBrowser(queue, waiting)
+        },
+      )
+    if (request) {
+      void load()
+    } else if (typeof window.requestIdleCallback === 'function') {
+      const idle = window.requestIdleCallback(() => void load(), { timeout: 2000 })
+      return () => {
+        live = false
+        window.cancelIdleCallback(idle)
+      }
+    } else {
+      const later = window.setTimeout(() => void load(), 0)
+      return () => {
+        live = false
+        window.clearTimeout(later)
+      }
+    }
+    return () => {
+      live = false
+    }
+  }, [AlertDialog, request, queue])
+  if (!request || !AlertDialog) return null
   return <AlertDialog key={request.key} queue={queue} request={request} />
 }
 
@@ -41,125 +108,3 @@ function useFocusReturn(queue: AlertQueue, open: boolean): void {
     }
   }, [open])
 }
-
-interface AlertDialogProps {
-  readonly queue: AlertQueue
-  readonly request: AlertRequest
-}
-
-function AlertDialog({ queue, request }: AlertDialogProps) {
-  const dialog = useRef<View>(null)
-  const titleId = useId()
-  const messageId = useId()
-  useLayoutEffect(() => {
-    const node = dialog.current
-    if (!(node instanceof HTMLElement)) return
-    const release = inertOutside(node)
-    ;(tabbableIn(node)[0] ?? node).focus()
-    // Tab and Shift+Tab go round the buttons, never out to the page or the browser.
-    const keepFocusIn = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return
-      event.preventDefault()
-      nextInCycle(tabbableIn(node), document.activeElement, event.shiftKey)?.focus()
-    }
-    document.addEventListener('keydown', keepFocusIn, true)
-    return () => {
-      document.removeEventListener('keydown', keepFocusIn, true)
-      release()
-    }
-  }, [])
-
-  const stacked = request.buttons.length > 2
-  const label = request.title ? titleId : messageId
-  const description = request.title && request.message ? messageId : undefined
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.cancel(request)}>
-      <View style={styles.screen}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => queue.dismiss(request)}
-          // A pointer's way out only: the keyboard and screen readers have Escape and the buttons.
-          aria-hidden
-          focusable={false}
-          testID="alert-mask"
-        />
-        <View
-          ref={dialog}
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={label}
-          aria-describedby={description}
-          tabIndex={-1}
-          testID="alert"
-        >
-          <View style={styles.body}>
-            {request.title ? (
-              <Text id={titleId} style={styles.title}>
-                {request.title}
-              </Text>
-            ) : null}
-            {request.message ? (
-              <Text id={messageId} style={styles.message}>
-                {request.message}
-              </Text>
-            ) : null}
-          </View>
-          <View style={stacked ? styles.column : styles.row}>
-            {request.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                role="button"
-                onPress={() => queue.press(request, button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  !stacked && index > 0 ? styles.divider : null,
-                  stacked && index > 0 ? styles.rowDivider : null,
-                  pressed ? styles.pressed : null,
-                ]}
-              >
-                <Text style={[styles.buttonText, buttonLook(button)]}>{button.text ?? 'OK'}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  )
-}
-
-function buttonLook(button: AlertButton) {
-  if (button.style === 'cancel') return null
-  if (button.style === 'destructive') return styles.destructive
-  return styles.strong
-}
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    padding: 20,
-  },
-  dialog: {
-    width: 290,
-    maxWidth: '100%',
-    borderRadius: 12,
-    backgroundColor: Colors.white,
-    overflow: 'hidden',
-  },
-  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, gap: 6 },
-  title: { fontSize: 17, fontWeight: 'bold', color: Colors.textBlack, textAlign: 'center' },
-  message: { fontSize: 14, color: Colors.textBlack, textAlign: 'center' },
-  row: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#e5e5e5' },
-  column: { borderTopWidth: 1, borderTopColor: '#e5e5e5' },
-  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: 10 },
-  divider: { borderLeftWidth: 1, borderLeftColor: '#e5e5e5' },
-  rowDivider: { borderTopWidth: 1, borderTopColor: '#e5e5e5' },
-  pressed: { backgroundColor: '#f0f0f0' },
-  // A shade darker than the app's blue, which reads at 4.2:1 only on white.
-  buttonText: { fontSize: 17, color: '#2a6ce8', textAlign: 'center' },
-  strong: { fontWeight: 'bold' },
-  destructive: { color: Colors.red },
-})
