@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { Text } from 'react-native'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Metrics } from '../../core/theme/metrics'
-import { BottomSheet } from './index'
+import { BottomSheet, preloadBottomSheet } from './index'
 
 let created = 0
 let dropped = 0
@@ -16,6 +16,9 @@ function Content() {
   }, [])
   return <Text>Détails</Text>
 }
+
+// The sheet's code comes on demand; here it is there before the first opening.
+beforeAll(() => preloadBottomSheet())
 
 beforeEach(() => {
   vi.useFakeTimers()

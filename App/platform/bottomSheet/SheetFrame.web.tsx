@@ -6,8 +6,8 @@ import type { BottomSheetProps } from './index'
 
 const SLIDE_TIME = 250
 
-/** A sheet that rises over the lower part of the screen, the screen above staying visible. */
-export function BottomSheet({
+/** The sheet itself: it rises over the lower part of the screen, the screen above staying visible. */
+export function SheetFrame({
   visible,
   onClose,
   height = Metrics.screenHeight / 2,

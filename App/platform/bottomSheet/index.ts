@@ -11,4 +11,4 @@ export interface BottomSheetProps {
   readonly testID?: string
 }
 
-export { BottomSheet } from './BottomSheet'
+export { BottomSheet, preloadBottomSheet } from './BottomSheet'

@@ -1,4 +1,5 @@
 import { onDemand } from '../../kit/onDemand'
+import { preloadBottomSheet } from '../../platform/bottomSheet'
 import type { ReportDetailsSheetProps } from './ReportDetailsSheet'
 
 // The map's sheets open only on a tap: their code (and the carousel, the image viewer, the
@@ -14,7 +15,11 @@ export const FilterPanel = onDemand<object>(() =>
   import('./FilterPanel').then((m) => m.FilterPanel),
 )
 
-/** Fetches the code of both sheets now. */
+/** Fetches the code of both sheets, and of the sheet that holds them, now. */
 export function preloadMapSheets(): Promise<void> {
-  return Promise.all([ReportDetailsSheet.preload(), FilterPanel.preload()]).then(() => undefined)
+  return Promise.all([
+    preloadBottomSheet(),
+    ReportDetailsSheet.preload(),
+    FilterPanel.preload(),
+  ]).then(() => undefined)
 }

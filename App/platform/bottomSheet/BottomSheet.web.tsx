@@ -1,0 +1,68 @@
+import { useEffect, useState, type ComponentType } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { Colors } from '../../core/theme/colors'
+import type { BottomSheetProps } from './index'
+
+// The sheet's code (the modal layer, its slide) comes on demand: at its first opening, or
+// sooner when the screen preloads it; the first screen does not wait for it.
+type Frame = ComponentType<BottomSheetProps>
+let loadedFrame: Frame | undefined
+let pendingFrame: Promise<Frame> | undefined
+
+/** Fetches the sheet's code; a failed fetch is forgotten, so that the next opening asks again. */
+export function preloadBottomSheet(): Promise<void> {
+  pendingFrame ??= import('./SheetFrame').then(
+    (module) => (loadedFrame = module.SheetFrame),
+    (error: unknown) => {
+      pendingFrame = undefined
+      throw error
+    },
+  )
+  return pendingFrame.then(() => undefined)
+}
+
+/** A sheet that rises over the lower part of the screen, the screen above staying visible. */
+export function BottomSheet(props: BottomSheetProps) {
+  const [SheetFrame, setFrame] = useState(() => loadedFrame)
+  const [failed, setFailed] = useState(false)
+  const { visible, children, testID } = props
+  useEffect(() => {
+    if (SheetFrame || !visible) return
+    let live = true
+    preloadBottomSheet().then(
+      () => {
+        if (live) setFrame(() => loadedFrame)
+      },
+      () => {
+        if (live) setFailed(true)
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [SheetFrame, visible])
+  if (SheetFrame) return <SheetFrame {...props} />
+  // Without its code (offline before the page could keep it), the content still shows, in
+  // the screen's own layer and without the slide.
+  if (failed && visible)
+    return (
+      <View style={styles.fallback} testID={testID}>
+        {children}
+      </View>
+    )
+  return null
+}
+
+const styles = StyleSheet.create({
+  fallback: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '50%',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+})
