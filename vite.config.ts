@@ -7,6 +7,7 @@ import { firstScreenPlugin } from './scripts/build/firstScreenPlugin'
 import { iconFontsPlugin } from './scripts/build/iconFontsPlugin'
 import { offlineShellPlugin } from './scripts/build/offlineShellPlugin'
 import { precompressPlugin } from './scripts/build/precompressPlugin'
+import { reactNativeImportsPlugin } from './scripts/build/reactNativeImportsPlugin'
 
 type RawSettings = Record<BuildSettingName, string>
 
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => {
     ...sharedWebConfig(mode),
     plugins: [
       react(),
+      reactNativeImportsPlugin(),
       iconFontsPlugin(),
       // The app's modules and the map renderer are imported on demand, each read in a task of
       // its own, but the first screen needs both.

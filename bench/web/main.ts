@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { sharedWebConfig } from '../../vite.config'
 import { precompress } from '../../scripts/build/precompressPlugin'
+import { reactNativeImportsPlugin } from '../../scripts/build/reactNativeImportsPlugin'
 import { serveApp } from './backOffice'
 import { measureFirstDraw } from './firstDraw'
 import { serveFloor } from './floorServer'
@@ -30,7 +31,7 @@ await build({
   configFile: false,
   logLevel: 'warn',
   root: resolve('bench/web/floor'),
-  plugins: [react()],
+  plugins: [react(), reactNativeImportsPlugin()],
   build: { outDir: floorDist, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
 })
 
