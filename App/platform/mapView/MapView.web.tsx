@@ -167,26 +167,20 @@ export function MapView({
       live.current = map
       setMap(map)
     }
-    const start = () => {
-      if (renderer) create(renderer)
-      else
-        loadRenderer().then(
-          (loaded) => {
-            if (!removed) create(loaded)
-          },
-          (error: unknown) => {
-            if (!removed) fail(error instanceof Error ? error : new Error(String(error)))
-          },
-        )
-    }
-    // In a task of its own: the renderer's set-up (its context, its worker, the style) does not
-    // lengthen the render that drew the view.
-    const starting = window.setTimeout(start, 0)
+    if (renderer) create(renderer)
+    else
+      loadRenderer().then(
+        (loaded) => {
+          if (!removed) create(loaded)
+        },
+        (error: unknown) => {
+          if (!removed) fail(error instanceof Error ? error : new Error(String(error)))
+        },
+      )
     const placed = onMap.current
     const painted = drawn.current
     return () => {
       removed = true
-      window.clearTimeout(starting)
       live.current = undefined
       created?.remove()
       placed.clear()
