@@ -5,8 +5,8 @@ import { alertQueue } from './alerts'
 import { returnFocus } from './focus'
 import type { AlertQueue, AlertRequest } from './queue'
 
-// The dialog's code comes on demand, fetched at the page's first idle moment: the first
-// screen does not wait for it, and it is there before anything is likely to be asked.
+// The dialog's code comes on demand, fetched once the app has drawn: the first screen does
+// not wait for it, and it is there before anything is likely to be asked.
 type Dialog = ComponentType<AlertDialogProps>
 let loadedDialog: Dialog | undefined
 let pendingDialog: Promise<Dialog> | undefined
@@ -53,31 +53,15 @@ export function AlertHost({ queue = alertQueue }: AlertHostProps) {
   useEffect(() => {
     if (AlertDialog) return
     let live = true
-    const load = () =>
-      preloadAlertDialog().then(
-        (dialog) => {
-          if (live) setDialog(() => dialog)
-        },
-        () => {
-          const waiting = queue.current()
-          if (live && waiting) askWithBrowser(queue, waiting)
-        },
-      )
-    if (request) {
-      void load()
-    } else if (typeof window.requestIdleCallback === 'function') {
-      const idle = window.requestIdleCallback(() => void load(), { timeout: 2000 })
-      return () => {
-        live = false
-        window.cancelIdleCallback(idle)
-      }
-    } else {
-      const later = window.setTimeout(() => void load(), 0)
-      return () => {
-        live = false
-        window.clearTimeout(later)
-      }
-    }
+    preloadAlertDialog().then(
+      (dialog) => {
+        if (live) setDialog(() => dialog)
+      },
+      () => {
+        const waiting = queue.current()
+        if (live && waiting) askWithBrowser(queue, waiting)
+      },
+    )
     return () => {
       live = false
     }
