@@ -65,13 +65,25 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const { featureCollection, rebuilds, reports } = useMarkers(selectedId)
   const images = useMapImages()
 
-  // A failed fetch is not kept: a tap fetches again and says so if it fails too.
+  // A failed fetch is tried again a moment later, so that a sheet opened while the network
+  // is down has its code; a tap still fetches again and says so if it fails too.
   useEffect(() => {
-    const timer = setTimeout(
-      () => void preloadMapSheets().catch(() => undefined),
-      SHEETS_PRELOAD_MS,
-    )
-    return () => clearTimeout(timer)
+    let stopped = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const attempt = () => {
+      timer = setTimeout(
+        () =>
+          void preloadMapSheets().catch(() => {
+            if (!stopped) attempt()
+          }),
+        SHEETS_PRELOAD_MS,
+      )
+    }
+    attempt()
+    return () => {
+      stopped = true
+      clearTimeout(timer)
+    }
   }, [])
 
   // The camera follows the report shown, keeping the map's zoom.
