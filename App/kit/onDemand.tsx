@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
+import { fetchOnce } from '../core/fetchOnce'
 import { t } from '../core/i18n'
 import { Colors } from '../core/theme/colors'
 import { AnalyticsEvents } from './analytics'
@@ -50,23 +51,17 @@ export type OnDemandScreen<Props> = ComponentType<Props> & {
 export function onDemand<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): OnDemandScreen<Props> {
-  let loaded: ComponentType<Props> | undefined
-  let pending: Promise<ComponentType<Props>> | undefined
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = undefined
-        throw error
-      },
-    ))
+  const fetchScreen = fetchOnce(load)
   const made = () => lazy(async () => ({ default: await fetchScreen() }))
   let Lazy = made()
 
   function OnDemand(props: Props) {
     // Chosen once per mount: switching from the lazy wrapper to the loaded screen would
     // draw a new screen and lose what the citizen typed.
-    const [{ attempt, Screen }, choose] = useState(() => ({ attempt: 0, Screen: loaded ?? Lazy }))
+    const [{ attempt, Screen }, choose] = useState(() => ({
+      attempt: 0,
+      Screen: fetchScreen.current() ?? Lazy,
+    }))
     const retry = () => {
       Lazy = made()
       choose({ attempt: attempt + 1, Screen: Lazy })

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ComponentType } from 'react'
+import { fetchOnce } from '../../core/fetchOnce'
 import type { AlertDialogProps } from './AlertDialog'
 import { alertQueue } from './alerts'
 import { returnFocus } from './focus'
@@ -8,20 +9,11 @@ import type { AlertQueue, AlertRequest } from './queue'
 // The dialog's code comes on demand, fetched once the app has drawn: the first screen does
 // not wait for it, and it is there before anything is likely to be asked.
 type Dialog = ComponentType<AlertDialogProps>
-let loadedDialog: Dialog | undefined
-let pendingDialog: Promise<Dialog> | undefined
 
 /** Fetches the dialog's code; a failed fetch is forgotten, so that the next alert asks again. */
-export function preloadAlertDialog(): Promise<Dialog> {
-  pendingDialog ??= import('./AlertDialog').then(
-    (module) => (loadedDialog = module.AlertDialog),
-    (error: unknown) => {
-      pendingDialog = undefined
-      throw error
-    },
-  )
-  return pendingDialog
-}
+export const preloadAlertDialog = fetchOnce(() =>
+  import('./AlertDialog').then((module): Dialog => module.AlertDialog),
+)
 
 /**
  * Without its code (offline before the page could keep it), an alert is still asked, with
@@ -48,7 +40,7 @@ export interface AlertHostProps {
 /** Draws the alert in front, over everything else. */
 export function AlertHost({ queue = alertQueue }: AlertHostProps) {
   const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current)
-  const [AlertDialog, setDialog] = useState(() => loadedDialog)
+  const [AlertDialog, setDialog] = useState(preloadAlertDialog.current)
   useFocusReturn(queue, request !== undefined && AlertDialog !== undefined)
   useEffect(() => {
     if (AlertDialog) return

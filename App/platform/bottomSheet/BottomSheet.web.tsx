@@ -1,37 +1,33 @@
 import { useEffect, useState, type ComponentType } from 'react'
 import { StyleSheet, View } from 'react-native'
+import { fetchOnce } from '../../core/fetchOnce'
 import { Colors } from '../../core/theme/colors'
 import type { BottomSheetProps } from './index'
 
 // The sheet's code (the modal layer, its slide) comes on demand: at its first opening, or
 // sooner when the screen preloads it; the first screen does not wait for it.
 type Frame = ComponentType<BottomSheetProps>
-let loadedFrame: Frame | undefined
-let pendingFrame: Promise<Frame> | undefined
+
+const fetchFrame = fetchOnce(() =>
+  import('./SheetFrame').then((module): Frame => module.SheetFrame),
+)
 
 /** Fetches the sheet's code; a failed fetch is forgotten, so that the next opening asks again. */
 export function preloadBottomSheet(): Promise<void> {
-  pendingFrame ??= import('./SheetFrame').then(
-    (module) => (loadedFrame = module.SheetFrame),
-    (error: unknown) => {
-      pendingFrame = undefined
-      throw error
-    },
-  )
-  return pendingFrame.then(() => undefined)
+  return fetchFrame().then(() => undefined)
 }
 
 /** A sheet that rises over the lower part of the screen, the screen above staying visible. */
 export function BottomSheet(props: BottomSheetProps) {
-  const [SheetFrame, setFrame] = useState(() => loadedFrame)
+  const [SheetFrame, setFrame] = useState(fetchFrame.current)
   const [failed, setFailed] = useState(false)
   const { visible, children, testID } = props
   useEffect(() => {
     if (SheetFrame || !visible) return
     let live = true
-    preloadBottomSheet().then(
-      () => {
-        if (live) setFrame(() => loadedFrame)
+    fetchFrame().then(
+      (frame) => {
+        if (live) setFrame(() => frame)
       },
       () => {
         if (live) setFailed(true)
