@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { t } from '../core/i18n'
 import { NotificationLevels } from '../core/notification'
 import type { RequestBody } from '../protocol/bodyBuilder'
+import type { BackOfficeReport } from '../protocol/records'
 import {
   ReportActions,
   ReportTypes,
@@ -249,6 +250,14 @@ describe('a report is never sent twice', () => {
     records(
       ids.map((id) => backOfficeReport(id, { name: fields.name, description: fields.description })),
     )
+  /** Refuses, as the back office does, a search naming a text longer than 1,000 characters. */
+  const refusingLongTexts = (body: RequestBody | undefined): AnyResponse => {
+    const domain = (body?.params.domain ?? []) as unknown[]
+    const long = domain.some(
+      (term) => Array.isArray(term) && typeof term[2] === 'string' && term[2].length > 1000,
+    )
+    return long ? rpcError('Valeur trop longue', 'invalid_params') : landedLookup([])
+  }
 
   it('a second press while the creation is under way waits for the same answer', async () => {
     citizenWith(1)
@@ -282,7 +291,8 @@ describe('a report is never sent twice', () => {
     expect(h.fake.bodies('createReport')).toHaveLength(1)
     const domain = JSON.stringify(h.fake.bodies('getReports')[0]?.params.domain)
     expect(domain).toContain('["create_uid","=",42]')
-    expect(domain).toContain(`["description","=",${JSON.stringify(fields.description)}]`)
+    expect(domain).toContain('["type_id","=",3]')
+    expect(domain).not.toContain('description')
     expect(h.fake.bodies('createAttachment').map((body) => attachment(body).res_id)).toEqual([
       81, 81,
     ])
@@ -347,4 +357,78 @@ describe('a report is never sent twice', () => {
     expect(h.fake.bodies('getReports')).toHaveLength(0)
     expect(h.fake.bodies('createReport')).toHaveLength(2)
   })
+
+  it('a 5,000-character description is sent again after a creation without answer', async () => {
+    citizenWith(1)
+    const long = { ...fields, description: 'Trottoir effondré. '.repeat(264).slice(0, 5000) }
+    h.fake
+      .on('createReport')
+      .replyOnce(failed('NETWORK_ERROR'))
+      .reply(okResult({ result: 82 }))
+    h.fake.on('getReports').reply(refusingLongTexts)
+    h.fake.on('createAttachment').reply(okResult(500))
+    h.dispatch(ReportActions.create(long))
+    await h.waitForAction(ReportTypes.FAILURE)
+    h.dispatch(ReportActions.create(long))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('getReports')).toHaveLength(1)
+    const sent = h.fake.bodies('createReport').map((body) => body?.params.data as ReportFields)
+    expect(sent.map((data) => data.description)).toEqual([long.description, long.description])
+    expect(h.fake.bodies('createAttachment').map((body) => attachment(body).res_id)).toEqual([82])
+  })
+
+  it('a lookup the back office refuses does not hold the report back', async () => {
+    citizenWith(0)
+    h.fake
+      .on('createReport')
+      .replyOnce(failed('TIMEOUT_ERROR'))
+      .reply(okResult({ result: 82 }))
+    h.fake.on('getReports').reply(rpcError('Recherche refusée'))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE)
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('createReport')).toHaveLength(2)
+    expect(h.state().report.reportId).toBe(82)
+  })
+
+  const sameCategory = (id: number, overrides: Partial<BackOfficeReport>) =>
+    backOfficeReport(id, { name: fields.name, description: fields.description, ...overrides })
+  it.each([
+    { what: 'the same description and place', found: sameCategory(81, {}), sent: 1, id: 81 },
+    {
+      what: 'the same place, the description cut short',
+      found: sameCategory(81, { description: fields.description.slice(0, 10) }),
+      sent: 2,
+      id: 82,
+    },
+    {
+      what: 'the same description elsewhere',
+      found: sameCategory(81, { geo_point: '{"type":"Point","coordinates":[1.56,47.21]}' }),
+      sent: 2,
+      id: 82,
+    },
+    {
+      what: 'no description where one was sent',
+      found: sameCategory(81, { description: false }),
+      sent: 2,
+      id: 82,
+    },
+  ])(
+    'a recent report with $what is the one sent: $sent creation(s)',
+    async ({ found, sent, id }) => {
+      citizenWith(0)
+      h.fake
+        .on('createReport')
+        .replyOnce(failed('TIMEOUT_ERROR'))
+        .reply(okResult({ result: 82 }))
+      h.fake.on('getReports').reply(records([found]))
+      h.dispatch(ReportActions.create(fields))
+      await h.waitForAction(ReportTypes.FAILURE)
+      h.dispatch(ReportActions.create(fields))
+      await h.waitForAction(ReportTypes.SUCCESS)
+      expect(h.fake.bodies('createReport')).toHaveLength(sent)
+      expect(h.state().report.reportId).toBe(id)
+    },
+  )
 })

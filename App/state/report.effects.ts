@@ -3,6 +3,7 @@ import { formatUtcTime, readUtcTime } from '../core/calendar'
 import { NavigationService } from '../core/navigation/service'
 import { NotificationLevels } from '../core/notification'
 import { BodyBuilder } from '../protocol/bodyBuilder'
+import type { Report } from '../protocol/conversions'
 import { answered, type BackOffice, type Checked, type Reply } from '../protocol/client'
 import { ReportActions, ReportSelectors, type ReportFields } from './report'
 import { ReportsActions } from './reports'
@@ -71,9 +72,37 @@ function send(
   return reply
 }
 
+/** How many of the citizen's latest reports of that category and time are read to find it. */
+const LANDED_LOOKUP_LIMIT = 20
+
+const WKT_POINT = /^\s*point\s*\(\s*(\S+)\s+(\S+)\s*\)\s*$/i
+
+/** The place of a "Point(lng lat)" text, as the location screen writes it. */
+function sentPlace(geoPoint: string): readonly [number, number] | undefined {
+  const match = WKT_POINT.exec(geoPoint)
+  if (!match) return undefined
+  const place = [Number(match[1]), Number(match[2])] as const
+  return place.every(Number.isFinite) ? place : undefined
+}
+
+/** The back office stores the point in its own form: the same place may come back rounded (1e-7° is about a centimetre). */
+const PLACE_TOLERANCE = 1e-7
+
+function isTheSentReport(report: Report, fields: ReportFields): boolean {
+  const place = sentPlace(fields.geo_point)
+  return (
+    (report.description || '') === fields.description &&
+    place !== undefined &&
+    Math.abs(report.lng - place[0]) <= PLACE_TOLERANCE &&
+    Math.abs(report.lat - place[1]) <= PLACE_TOLERANCE
+  )
+}
+
 /**
  * After a creation that got no answer, the same report sent again is first
  * looked for among the citizen's recent reports: found, it is not created twice.
+ * The search names only short values (author, category, time): a description
+ * may be longer than any text a search accepts, so it and the place are compared here.
  */
 function* landedEarlier(
   api: BackOffice,
@@ -81,7 +110,8 @@ function* landedEarlier(
   fields: ReportFields,
   sessionId: string | undefined,
 ) {
-  const unsettled = attemptsOf(api).unsettled
+  const attempts = attemptsOf(api)
+  const unsettled = attempts.unsettled
   if (unsettled?.key !== key) return { ok: true as const, reportId: undefined }
   const userId = yield* select(UserSelectors.userId)
   const sentAt = readUtcTime(unsettled.sentAt)?.getTime() ?? Date.now()
@@ -91,20 +121,28 @@ function* landedEarlier(
     REPORT_FIELDS,
     [
       ['create_uid', '=', userId ?? false],
-      ['name', '=', fields.name],
       ['type_id', '=', fields.type_id],
-      ['description', '=', fields.description],
       ['create_date', '>=', since],
     ],
-    1,
+    LANDED_LOOKUP_LIMIT,
     'id DESC',
     0,
     sessionId,
   )
   const reply = yield* call(api.getReports, body)
-  if (!reply.ok) return { ok: false as const, failure: reply.failure }
-  attemptsOf(api).unsettled = undefined
-  return { ok: true as const, reportId: reply.answer.reports[0]?.id }
+  if (!reply.ok) {
+    // The back office answered but will not search: asking again would not do better, so the report is sent.
+    if (answered(reply.failure)) {
+      attempts.unsettled = undefined
+      return { ok: true as const, reportId: undefined }
+    }
+    return { ok: false as const, failure: reply.failure }
+  }
+  attempts.unsettled = undefined
+  return {
+    ok: true as const,
+    reportId: reply.answer.reports.find((report) => isTheSentReport(report, fields))?.id,
+  }
 }
 
 /** Creates the report, then hands its pictures to the attachment upload. */
