@@ -1,5 +1,6 @@
 import { pictogramNames, pictogramPaths, type PictogramName } from '../App/Images/pictograms'
 import { hashPassword, verifyPassword } from './accounts'
+import { namedStreets } from './addresses/addressIndex'
 import { boundingBox, insideCity } from './city'
 import { demoPhoto } from './images'
 import { pick, seededRandom, weighted } from './random'
@@ -114,14 +115,8 @@ const citizens = [
   ['Jules', 'Simon'],
 ] as const
 
-const streets = [
-  'rue de Strasbourg',
-  'quai de la Fosse',
-  'boulevard Guist’hau',
-  'rue Crébillon',
-  'allée Brancas',
-  'rue de la Paix',
-]
+// Citizens live on streets of the address index, so a geocoder finds their addresses.
+const streets = namedStreets
 
 function titleCase(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()
