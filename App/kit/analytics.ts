@@ -33,6 +33,8 @@ export const AnalyticsEvents = Object.freeze({
   REQUEST_RESET_PASSWORD: 'Request reset password',
   CHANGE_PASSWORD: 'User changed password',
   GO_TO_EDIT_PASSWORD: 'Go to edit password',
+  TOGGLE_REPORTS_LIST: 'Toggle map reports list',
+  OPEN_LISTED_REPORT: 'Open listed report details',
 } as const)
 
 export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents]

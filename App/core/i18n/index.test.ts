@@ -37,6 +37,8 @@ describe('catalogue set-up', () => {
       'forgottenPasswordScreen',
       'editPasswordScreen',
       'termsScreen',
+      'reportsList',
+      'accessibility',
     ])
     for (const table of Object.values(catalogues)) expect(Object.isFrozen(table)).toBe(true)
   })

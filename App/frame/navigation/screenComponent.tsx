@@ -10,7 +10,11 @@ import {
 } from '../../core/navigation/routeTable'
 import { NavigationService } from '../../core/navigation/service'
 import { useNavigateTo } from '../../core/navigation/useNavigateTo'
+import { focusTitleWithin } from '../../platform/focus'
 import { useInert } from '../../platform/inert'
+
+// The screen the app opens on keeps the page's focus; each one shown later takes it.
+let launched = false
 
 export type ScreenComponents = { readonly [Name in ScreenName]: ComponentType<ScreenProps<Name>> }
 
@@ -30,7 +34,16 @@ export function screenComponent<Name extends ScreenName>(
     const handle = useNavigation()
     const navigate = useNavigateTo()
     const shownScreen = useRef<View>(null)
-    useInert(shownScreen, !useIsFocused())
+    const isFocused = useIsFocused()
+    useInert(shownScreen, !isFocused)
+    useEffect(() => {
+      if (!isFocused) return
+      if (!launched) {
+        launched = true
+        return
+      }
+      return focusTitleWithin(shownScreen.current)
+    }, [isFocused])
     const navigation = useMemo<ScreenNavigation>(
       () => ({
         navigate,

@@ -22,7 +22,7 @@ export function Header({ title, left, right }: HeaderProps) {
   return (
     <View style={[styles.bar, headerHeight(deviceInfo.getModel())]} testID="header">
       <View style={styles.slot}>{left}</View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.slot, styles.right]}>{right}</View>
@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  slot: { width: 30, height: 30, justifyContent: 'center' },
-  right: { alignItems: 'flex-end' },
-  title: { fontWeight: 'bold', fontSize: 20, color: Colors.textBlack },
+  // As wide as each other, so that the title stays in the middle whatever they hold.
+  slot: { flex: 1, flexBasis: 0, height: 30, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  title: { flexShrink: 1, fontWeight: 'bold', fontSize: 20, color: Colors.textBlack },
 })

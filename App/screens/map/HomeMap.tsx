@@ -11,6 +11,7 @@ import { Header } from '../../kit/controls/Header'
 import { LocationButton } from '../../kit/controls/LocationButton'
 import { Alert } from '../../platform/alerts'
 import { BottomSheet } from '../../platform/bottomSheet'
+import { useInert } from '../../platform/inert'
 import { deviceInfo } from '../../platform/deviceInfo'
 import {
   MapView,
@@ -22,8 +23,13 @@ import {
 import type { RootState } from '../../state'
 import { ReportsActions } from '../../state/reports'
 import { Attribution } from './Attribution'
-import { FilterButton, RefreshButton } from './MapHeaderButtons'
-import { FilterPanel, preloadMapSheets, ReportDetailsSheet } from './onDemandSheets'
+import { FilterButton, ListToggle, RefreshButton } from './MapHeaderButtons'
+import {
+  FilterPanel,
+  preloadMapSheets,
+  ReportDetailsSheet,
+  ReportsListView,
+} from './onDemandSheets'
 import { useMapImages } from './useMapImages'
 import { useMarkers } from './useMarkers'
 import type { UserLocation } from './useUserLocation'
@@ -123,6 +129,25 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
     if (!isFocused) closeSheet()
   }
 
+  // The list measures from the resident when his position is known, else from the map's centre.
+  const [listOrigin, setListOrigin] = useState<{ point: LngLat; fromPosition: boolean }>()
+  const showsList = listOrigin !== undefined
+  const mapLayer = useRef<View>(null)
+  useInert(mapLayer, showsList)
+  const toggleList = async () => {
+    if (showsList) {
+      setListOrigin(undefined)
+      return
+    }
+    const position = userLocation.gpsFixFound ? userLocation.position : undefined
+    const point = position ?? (map.current ? await map.current.getCenter() : center)
+    setListOrigin({ point, fromPosition: position !== undefined })
+  }
+  const openListed = useCallback(
+    ({ id, point }: { id: number; point: LngLat }) => showReport(id, point),
+    [showReport],
+  )
+
   const onMarkerPress = useCallback(
     (feature: PressedFeature) => {
       if (feature.id === undefined || feature.geometry.type !== 'Point') return
@@ -174,20 +199,16 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
 
   return (
     <View style={styles.page}>
-      <MapView
-        ref={map}
-        initialCamera={{ center, zoom }}
-        images={images ?? NO_IMAGES}
-        sources={sources}
-        onPress={closeSheet}
-        onLoadError={onLoadError}
-        userPosition={userLocation.locationPermissionGranted ? userLocation.position : undefined}
-        testID="home-map"
-      />
+      {/* First in the reading order: the list is the way to the reports without the map. */}
       <View style={styles.header}>
         <Header
           title={deviceInfo.getApplicationName()}
-          left={<FilterButton active={isFilterActive} onPress={() => setSheet('filters')} />}
+          left={
+            <>
+              <ListToggle showsList={showsList} onPress={() => void toggleList()} />
+              <FilterButton active={isFilterActive} onPress={() => setSheet('filters')} />
+            </>
+          }
           right={
             <RefreshButton
               busy={isFetchingReports}
@@ -196,16 +217,44 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
           }
         />
       </View>
-      <LocationButton onPress={() => void centerOnUser()} />
-      <View style={styles.reportButton} pointerEvents="box-none">
-        <Button
-          text={t('homeScreen:report')}
-          analytics={AnalyticsEvents.REPORT_BUTTON}
-          onPress={() => void report()}
-          testID="report-button"
+      <View
+        ref={mapLayer}
+        style={styles.page}
+        aria-hidden={showsList || undefined}
+        testID="home-map-layer"
+      >
+        <MapView
+          ref={map}
+          initialCamera={{ center, zoom }}
+          images={images ?? NO_IMAGES}
+          sources={sources}
+          onPress={closeSheet}
+          onLoadError={onLoadError}
+          userPosition={userLocation.locationPermissionGranted ? userLocation.position : undefined}
+          testID="home-map"
         />
+        <LocationButton onPress={() => void centerOnUser()} />
+        <View style={styles.reportButton} pointerEvents="box-none">
+          <Button
+            text={t('homeScreen:report')}
+            analytics={AnalyticsEvents.REPORT_BUTTON}
+            onPress={() => void report()}
+            testID="report-button"
+          />
+        </View>
+        <Attribution />
       </View>
-      <Attribution />
+      {listOrigin ? (
+        <View style={styles.list}>
+          <ReportsListView
+            markers={featureCollection}
+            reports={reports}
+            origin={listOrigin.point}
+            fromPosition={listOrigin.fromPosition}
+            onOpen={openListed}
+          />
+        </View>
+      ) : null}
       <BottomSheet visible={sheet === 'details'} onClose={closeSheet} testID="details-sheet">
         <ReportDetailsSheet reportId={selectedId} />
       </BottomSheet>
@@ -218,6 +267,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.lightGrey },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+  list: { position: 'absolute', top: 40, left: 0, right: 0, bottom: 0, zIndex: 1 },
   reportButton: { position: 'absolute', left: 0, right: 0, bottom: 35, alignItems: 'center' },
 })

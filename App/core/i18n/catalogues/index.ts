@@ -17,6 +17,8 @@ import { filterPanel } from './filterPanel'
 import { forgottenPasswordScreen } from './forgottenPasswordScreen'
 import { editPasswordScreen } from './editPasswordScreen'
 import { termsScreen } from './termsScreen'
+import { reportsList } from './reportsList'
+import { accessibility } from './accessibility'
 
 /** The French message catalogues, one flat table per namespace, in set-up order. */
 export const catalogues = Object.freeze({
@@ -39,6 +41,8 @@ export const catalogues = Object.freeze({
   forgottenPasswordScreen,
   editPasswordScreen,
   termsScreen,
+  reportsList,
+  accessibility,
 })
 
 export type Catalogues = typeof catalogues

@@ -1,0 +1,15 @@
+/** What assistive technologies say of controls whose drawing says it to the eye. */
+export const accessibility = Object.freeze({
+  filters: 'Filtres',
+  filtersActive: 'Filtres, un filtre est actif',
+  refreshReports: 'Actualiser les signalements',
+  reportsLoading: 'Chargement des signalements',
+  homeMap:
+    'Carte des signalements. Flèches pour déplacer la carte, plus et moins pour zoomer, Entrée pour ouvrir le signalement sous la croix.',
+  locationMap:
+    "Carte de l'emplacement. Flèches pour déplacer la carte, plus et moins pour zoomer, Entrée pour placer le curseur sous la croix.",
+  underCross: '{{count}} signalement sous la croix',
+  underCross_plural: '{{count}} signalements sous la croix',
+  markerUnderCross: '{{category}}, {{status}}',
+  categoryHint: 'Appui long pour lire le nom en entier',
+} as const)

@@ -1,0 +1,15 @@
+export const reportsList = Object.freeze({
+  showList: 'Liste',
+  showMap: 'Carte',
+  showListHint: 'Affiche les signalements de la carte en liste, du plus proche au plus lointain',
+  showMapHint: 'Revient à la carte',
+  title: 'Liste des signalements, {{count}} résultat',
+  title_plural: 'Liste des signalements, {{count}} résultats',
+  fromPosition: 'Du plus proche de votre position',
+  fromCentre: 'Du plus proche du centre de la carte',
+  empty: 'Aucun signalement ne correspond aux filtres.',
+  metres: 'à {{distance}} m',
+  kilometres: 'à {{distance}} km',
+  row: '{{category}}, {{status}}, {{date}}, {{distance}}',
+  rowWithAddress: '{{category}}, {{status}}, {{date}}, {{distance}}, {{address}}',
+} as const)

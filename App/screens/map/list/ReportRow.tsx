@@ -1,0 +1,91 @@
+import { memo } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { t } from '../../../core/i18n'
+import { Colors } from '../../../core/theme/colors'
+import { AnalyticsEvents } from '../../../kit/analytics'
+import { Pictogram } from '../../../kit/controls/Pictogram'
+import { TouchableView } from '../../../kit/controls/TouchableView'
+import { StatusLabel } from '../../../kit/StatusLabel'
+import { formatReportDate } from '../reportDate'
+import { distanceText } from './distanceText'
+import type { ListedReport } from './listedReports'
+
+/** Every row is as high, so the list places them without measuring. */
+export const ROW_HEIGHT = 76
+
+export interface ReportRowProps {
+  readonly report: ListedReport
+  /** The category's pictogram path, drawn in a 500 by 500 box. */
+  readonly picto: string | undefined
+  readonly address: string | undefined
+  readonly onPress: (report: ListedReport) => void
+}
+
+/** One report of the list: what, when, how far along and how far away. */
+export const ReportRow = memo(function ReportRow({
+  report,
+  picto,
+  address,
+  onPress,
+}: ReportRowProps) {
+  const date = formatReportDate(report.date)
+  const distance = distanceText(report.distance)
+  const status = t(`statusLabel:${report.status}`)
+  const values = { category: report.category, status, date, distance }
+  const label = address
+    ? t('reportsList:rowWithAddress', { ...values, address })
+    : t('reportsList:row', values)
+  return (
+    <TouchableView
+      analytics={AnalyticsEvents.OPEN_LISTED_REPORT}
+      onPress={() => onPress(report)}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`listed-report-${report.id}`}
+    >
+      <View style={styles.picto}>
+        <Pictogram path={picto} size={28} viewBox={500} />
+      </View>
+      <View style={styles.what}>
+        <Text style={styles.category} numberOfLines={1}>
+          {report.category}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {address ? `${date} · ${address}` : date}
+        </Text>
+      </View>
+      <View style={styles.where}>
+        <StatusLabel status={report.status} />
+        <Text style={styles.distance} numberOfLines={1} testID="listed-report-distance">
+          {distance}
+        </Text>
+      </View>
+    </TouchableView>
+  )
+})
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.placeholderGrey,
+    backgroundColor: Colors.white,
+  },
+  picto: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  what: { flex: 1, marginHorizontal: 10 },
+  category: { fontSize: 15, fontWeight: 'bold', color: Colors.textBlack },
+  line: { marginTop: 4, fontSize: 13, color: Colors.textMediumGrey },
+  where: { alignItems: 'flex-end' },
+  distance: { marginTop: 6, fontSize: 13, color: Colors.textBlack },
+})
