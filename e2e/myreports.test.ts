@@ -259,4 +259,46 @@ test.describe('my reports', () => {
     await expect(shown(page, 'my-reports-count')).toHaveText('3 SIGNALEMENTS')
     await expect(list(page).getByRole('progressbar')).toHaveCount(0)
   })
+
+  test('a refresh while offline keeps the cards and says so; back online, the first page replaces them', async ({
+    page,
+    context,
+    backOffice,
+    snap,
+  }) => {
+    const citizen = await addCitizen(backOffice, { reports: 15 })
+    const offsets = reportPages(page, citizen)
+    await launchSignedIn(page, backOffice, citizen)
+    await openApp(page, backOffice)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await expect(shown(page, 'my-reports-count')).toHaveText('15 SIGNALEMENTS')
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return card(page, citizen.reports[14].id).count()
+      })
+      .toBe(1)
+    await scrollToTop(page)
+    await expect(page.getByTestId('notification')).not.toBeInViewport({ timeout: 15_000 })
+
+    await context.setOffline(true)
+    await shown(page, 'refresh-my-reports').click()
+    await expect(page.getByTestId('notification')).toBeInViewport()
+    await expect(page.getByTestId('notification')).toContainText('Une erreur est survenue')
+    await expect(card(page, citizen.reports[0].id)).toBeVisible()
+    await expect(shown(page, 'my-reports-count')).toHaveText('15 SIGNALEMENTS')
+    await expect(list(page).getByRole('progressbar')).toHaveCount(0)
+    await snap('offline-refresh-kept')
+    expect(await card(page, citizen.reports[14].id).count()).toBe(1)
+
+    await context.setOffline(false)
+    backOffice.database
+      .prepare('UPDATE munidex_ask SET description = ? WHERE id = ?')
+      .run('Repeint depuis', citizen.reports[0].id)
+    const before = offsets.length
+    await shown(page, 'refresh-my-reports').click()
+    await expect.poll(() => offsets.slice(before)).toEqual([0])
+    await expect(card(page, citizen.reports[0].id)).toContainText('Repeint depuis')
+    await expect(card(page, citizen.reports[14].id)).toHaveCount(0)
+  })
 })

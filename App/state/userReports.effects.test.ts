@@ -210,20 +210,41 @@ describe('retrieveUserReports', () => {
     },
   )
 
-  it('lands a page only once when a request runs beside a refresh', async () => {
+  it('lands a page only once when the end of the list is reached during a refresh', async () => {
     citizen()
+    h.fake.on('getReports').replyOnce(pageOf(15))
+    await nextPage(1)
     const refreshed = h.fake.on('getReports').hold()
-    const beside = h.fake.on('getReports').hold()
     h.dispatch(UserReportsActions.refresh())
     const refreshBody = await refreshed.called
     h.dispatch(UserReportsActions.request())
-    const besideBody = await beside.called
-    beside.release(pageOf(15)(besideBody))
-    await h.waitForAction(UserReportsTypes.SUCCESS)
+    await h.settle()
+    expect(h.fake.bodies('getReports')).toHaveLength(2)
     refreshed.release(pageOf(15)(refreshBody))
+    await h.waitForAction(UserReportsTypes.SUCCESS, { count: 2 })
     await h.settle()
     expect(ids()).toEqual(range(1, 10))
-    expect(h.state().userReports.offset).toBe(10)
+    expect(h.state().userReports).toMatchObject({ offset: 10, isFetching: false })
+  })
+
+  it('keeps the shown list through a failed refresh, then replaces it with the first page', async () => {
+    citizen()
+    h.fake.on('getReports').reply(pageOf(25))
+    await nextPage(1)
+    await nextPage(2)
+    h.fake.on('getReports').fail()
+    h.dispatch(UserReportsActions.refresh())
+    expect(ids()).toEqual(range(1, 20))
+    await h.waitForAction(UserReportsTypes.FAILURE)
+    expect(ids()).toEqual(range(1, 20))
+    expect(h.state().userReports).toMatchObject({ offset: 20, count: 25, isFetching: false })
+    expect(h.state().notification.text).toBe(t('loginScreen:genericError'))
+
+    h.fake.on('getReports').reply(pageOf(25, 50))
+    h.dispatch(UserReportsActions.refresh())
+    await h.waitForAction(UserReportsTypes.SUCCESS, { count: 3 })
+    expect(ids()).toEqual(range(50, 59))
+    expect(h.fake.bodies('getReports').at(-1)?.params.offset).toBe(0)
   })
 })
 

@@ -11,6 +11,8 @@ import { UserSelectors } from './user'
 import { PAGE_SIZE, UserReportSelectors, UserReportsActions, UserReportsTypes } from './userReports'
 
 type ImagesRequest = ReturnType<typeof UserReportsActions.imagesRequest>
+type PageRequest =
+  ReturnType<typeof UserReportsActions.request> | ReturnType<typeof UserReportsActions.refresh>
 
 /** The user's located reports: all open ones, and the finished ones of the last year. */
 export function userReportsDomain(userId: number | undefined, now = new Date()): Domain {
@@ -25,12 +27,18 @@ export function userReportsDomain(userId: number | undefined, now = new Date()):
   ]
 }
 
-/** Fetches the next page of the user's reports, newest first, then their pictures. */
-export function* retrieveUserReports(api: BackOffice) {
+/**
+ * Fetches the next page of the user's reports, newest first, then their pictures; a refresh
+ * fetches the first page, which replaces the list when it comes.
+ */
+export function* retrieveUserReports(api: BackOffice, action: PageRequest) {
+  const refreshing = action.type === UserReportsTypes.REFRESH
+  // The refresh under way answers for the end of the list coming into view meanwhile.
+  if (!refreshing && (yield* select(UserReportSelectors.isRefreshing))) return
   const sessionId = yield* select(UserSelectors.sessionId)
   const userId = yield* select(UserSelectors.userId)
-  const offset = yield* select(UserReportSelectors.offset)
-  const canFetch = yield* select(UserReportSelectors.canFetch)
+  const offset = refreshing ? 0 : yield* select(UserReportSelectors.offset)
+  const canFetch = refreshing || (yield* select(UserReportSelectors.canFetch))
   // Without a user id the search would match nothing and end the paging: wait for the
   // user's record, whose arrival asks for the list again.
   if (!canFetch || userId === undefined) {
@@ -46,7 +54,7 @@ export function* retrieveUserReports(api: BackOffice) {
     offset,
     sessionId,
   )
-  // A refresh empties the list: a page asked for before it must not land in the new one.
+  // A page asked for before a refresh must not land in the refreshed list.
   const { reply } = yield* race({
     reply: call(api.getReports, body),
     refreshed: take(UserReportsTypes.REFRESH),
@@ -72,9 +80,8 @@ export function* retrieveUserReports(api: BackOffice) {
     yield* put(notify('homeScreen:fetchingError', NotificationLevels.danger))
     return
   }
-  // Another page landed meanwhile (a request beside a refresh): this one is stale.
-  const offsetNow = yield* select(UserReportSelectors.offset)
-  if (offsetNow !== offset) return
+  // Another page landed meanwhile: this one is stale.
+  if (!refreshing && (yield* select(UserReportSelectors.offset)) !== offset) return
   // Without a total, what has arrived so far is the best count there is.
   const count = page.length ?? offset + page.reports.length
   yield* put(UserReportsActions.success(page.reports, count, page.reports.length === PAGE_SIZE))

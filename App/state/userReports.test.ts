@@ -28,15 +28,28 @@ describe('userReports slice', () => {
     expect(failed.data).toHaveLength(10)
   })
 
-  it('refresh empties the list and starts over', () => {
-    const loaded = reducer(INITIAL_STATE, UserReportsActions.success(page(1, 3), 3, false))
-    expect(reducer(loaded, UserReportsActions.refresh())).toMatchObject({
-      data: [],
-      isFetching: true,
-      canFetch: true,
-      offset: 0,
-      count: 0,
-    })
+  it('refresh keeps the shown list until the first page replaces it, and on a failure', () => {
+    const loaded = [
+      UserReportsActions.success(page(1, 10), 25, true),
+      UserReportsActions.success(page(11, 10), 25, true),
+    ].reduce(reducer, INITIAL_STATE)
+    const refreshing = reducer(loaded, UserReportsActions.refresh())
+    expect(refreshing).toMatchObject({ isFetching: true, offset: 20, count: 25, canFetch: true })
+    expect(refreshing.data).toBe(loaded.data)
+
+    const replaced = reducer(refreshing, UserReportsActions.success(page(5, 10), 30, true))
+    expect(replaced).toMatchObject({ offset: 10, count: 30, isFetching: false })
+    expect(replaced.data.map((r) => r.id)).toEqual(page(5, 10).map((r) => r.id))
+
+    const failed = reducer(refreshing, UserReportsActions.failure({ e: 1 }))
+    expect(failed).toMatchObject({ offset: 20, count: 25, isFetching: false, error: { e: 1 } })
+    expect(failed.data).toBe(loaded.data)
+    // The page after a failed refresh is the next one of the kept list, not its first again.
+    const next = reducer(
+      reducer(failed, UserReportsActions.request()),
+      UserReportsActions.success(page(21, 5), 25, false),
+    )
+    expect(next.data.map((r) => r.id)).toEqual(page(1, 25).map((r) => r.id))
   })
 
   it('sets the pictures of the one listed report, and of no other', () => {

@@ -38,6 +38,8 @@ export interface UserReportsState {
   canFetch: boolean
   /** The whole data of the last failed fetch. */
   error?: unknown
+  /** A first page is on its way to replace the shown list, which stays until it comes. */
+  isRefreshing?: boolean
 }
 
 export const INITIAL_STATE: Immutable<UserReportsState> = Object.freeze({
@@ -52,21 +54,21 @@ export const reducer = createReducer<UserReportsState, UserReportsAction | SignI
   [UserReportsTypes.REQUEST]: () => ({ isFetching: true }),
   [UserReportsTypes.SUCCESS]: (state, { reports, count, canFetch }) => ({
     isFetching: false,
-    data: [...state.data, ...reports],
+    isRefreshing: false,
+    data: state.isRefreshing ? [...reports] : [...state.data, ...reports],
     count,
     canFetch,
-    offset: state.offset + PAGE_SIZE,
+    offset: (state.isRefreshing ? 0 : state.offset) + PAGE_SIZE,
     error: undefined,
   }),
-  [UserReportsTypes.FAILURE]: (_state, { error }) => ({ isFetching: false, error }),
-  [UserReportsTypes.REFRESH]: () => ({
-    data: [],
-    isFetching: true,
-    canFetch: true,
-    offset: 0,
-    count: 0,
+  [UserReportsTypes.FAILURE]: (_state, { error }) => ({
+    isFetching: false,
+    isRefreshing: false,
+    error,
   }),
-  [UserReportsTypes.DONE]: () => ({ isFetching: false }),
+  // The shown list stays until the new first page replaces it, and stays on a failure.
+  [UserReportsTypes.REFRESH]: () => ({ isFetching: true, isRefreshing: true }),
+  [UserReportsTypes.DONE]: () => ({ isFetching: false, isRefreshing: false }),
   // A sign-in starts the list anew: pages held from before belong to another user, or to
   // nobody (a fetch without a user matches nothing and ends the paging). The new user's
   // first page is fetched once his record, and so his id, has arrived.
@@ -78,6 +80,7 @@ export const reducer = createReducer<UserReportsState, UserReportsAction | SignI
           canFetch: true,
           count: undefined,
           isFetching: undefined,
+          isRefreshing: undefined,
           error: undefined,
         }
       : {},
@@ -100,6 +103,7 @@ export const UserReportSelectors = {
   offset: (state: WithUserReports) => state.userReports.offset,
   canFetch: (state: WithUserReports) => state.userReports.canFetch,
   count: (state: WithUserReports) => state.userReports.count,
+  isRefreshing: (state: WithUserReports) => state.userReports.isRefreshing === true,
 }
 
 /** The same selectors under the slice's own name. */

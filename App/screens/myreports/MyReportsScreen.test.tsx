@@ -120,10 +120,10 @@ describe('MyReportsScreen', () => {
     [12, '12 SIGNALEMENTS'],
     [0, ''],
   ])('writes a count of %i as "%s"', async (total, line) => {
-    await draw({ signedIn: true, total })
+    await draw({ signedIn: true, total: Math.max(total, 1) })
     if (total === 0) {
       act(() => {
-        h.dispatch(UserReportsActions.refresh())
+        h.dispatch(UserReportsActions.success([], 0, false))
       })
     }
     expect(screen.getByTestId('my-reports-count').textContent).toBe(line)
@@ -136,7 +136,7 @@ describe('MyReportsScreen', () => {
     expect(navigations).toEqual([['ReportDetails', { reportId: 2 }]])
   })
 
-  it('spins at the foot while a next page is fetched, not after a refresh emptied the list', async () => {
+  it('spins at the foot while a next page is fetched, not during a refresh, which keeps the cards', async () => {
     await draw({ signedIn: true, total: 25 })
     expect(screen.queryByTestId('my-reports-next-page')).toBeNull()
     h.fake.on('getReports').never()
@@ -148,7 +148,7 @@ describe('MyReportsScreen', () => {
       h.dispatch(UserReportsActions.refresh())
     })
     expect(screen.queryByTestId('my-reports-next-page')).toBeNull()
-    expect(cardIds()).toEqual([])
+    expect(cardIds()).toHaveLength(10)
   })
 
   it('starts again from the first page from its refresh button', async () => {

@@ -27,6 +27,7 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
   const reports = useSelector(UserReportSelectors.data)
   const count = useSelector(UserReportSelectors.count)
   const isFetching = useSelector(isFetchingReports)
+  const isRefreshing = useSelector(UserReportSelectors.isRefreshing)
   const waitingForUser = useSelector(awaitingUser)
   const lastFetchFailed = useSelector((state: RootState) => state.userReports.error !== undefined)
 
@@ -34,8 +35,8 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
     dispatch(UserReportsActions.request())
   }, [dispatch])
 
-  // The list also meets its end while a page is on its way (a refresh empties it): that
-  // page answers for this end, so nothing more is asked.
+  // The list also meets its end while a page is on its way: that page answers for this
+  // end, so nothing more is asked.
   // An empty list after a failed page has its end always in view: asking from there would
   // ask again after every failure, so only the refresh button and a pull ask then.
   const stalled = lastFetchFailed && reports.length === 0
@@ -83,6 +84,7 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
           reports={reports}
           count={count}
           isFetching={isFetching || waitingForUser}
+          isRefreshing={isRefreshing}
           onEndReached={requestPage}
           onRefresh={refresh}
           onOpen={open}

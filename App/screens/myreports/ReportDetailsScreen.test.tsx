@@ -8,7 +8,9 @@ import type { BackOfficeReport } from '../../protocol/records'
 import { CategoriesActions } from '../../state/categories'
 import { appReport } from '../../state/reportSamples'
 import { createHarness, type Harness } from '../../state/testing/harness'
+import { UserActions } from '../../state/user'
 import { UserReportsActions } from '../../state/userReports'
+import { userWith } from '../../state/testing/samples'
 import { ReportDetailsScreen } from './ReportDetailsScreen'
 
 const navigation: ScreenNavigation = {
@@ -128,8 +130,14 @@ describe('ReportDetailsScreen', () => {
   it('empties its page when a refresh of the list drops the report', () => {
     draw([listed(report())])
     expect(page().textContent).toContain('Nid-de-poule')
+    h.fake.on('getReports').never()
     act(() => {
+      h.dispatch(UserActions.success(userWith({ id: 42 })))
       h.dispatch(UserReportsActions.refresh())
+    })
+    expect(page().textContent).toContain('Nid-de-poule')
+    act(() => {
+      h.dispatch(UserReportsActions.success([], 0, false))
     })
     expect(page().textContent).toBe('')
   })

@@ -1,4 +1,4 @@
-import { useCallback } from 'react'
+import { useCallback, useRef } from 'react'
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native'
 import { t } from '../../core/i18n'
 import { Colors } from '../../core/theme/colors'
@@ -14,6 +14,8 @@ export interface ReportsListProps {
   readonly reports: readonly ListedReport[]
   readonly count: number | undefined
   readonly isFetching: boolean
+  /** A first page is on its way to replace the cards: the list's own spinner tells it. */
+  readonly isRefreshing?: boolean
   /** The end of the list came into view. */
   readonly onEndReached: () => void
   readonly onRefresh: () => void
@@ -36,10 +38,18 @@ export function ReportsList({
   reports,
   count,
   isFetching,
+  isRefreshing = false,
   onEndReached,
   onRefresh,
   onOpen,
 }: ReportsListProps) {
+  const listRef = useRef<FlatList<ListedReport>>(null)
+  // The first page replaces the cards where the refresh spinner shows, not at the end of a
+  // long list, whose end would otherwise come into view and ask for the next pages at once.
+  const refreshFromTop = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false })
+    onRefresh()
+  }, [onRefresh])
   const renderItem = useCallback(
     ({ item }: { item: ListedReport }) => (
       <View style={styles.item}>
@@ -56,7 +66,7 @@ export function ReportsList({
         </Text>
         <TouchableView
           analytics={AnalyticsEvents.REFRESH_USER_REPORTS}
-          onPress={onRefresh}
+          onPress={refreshFromTop}
           accessibilityRole="button"
           accessibilityLabel={t('myReportsScreen:refresh')}
           style={styles.refresh}
@@ -66,6 +76,7 @@ export function ReportsList({
         </TouchableView>
       </View>
       <FlatList
+        ref={listRef}
         data={reports}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -76,7 +87,7 @@ export function ReportsList({
         ListFooterComponent={
           <View style={styles.footer}>
             {/* Under the cards only: an empty list shows the refresh spinner alone. */}
-            {isFetching && count !== 0 && reports.length > 0 ? (
+            {isFetching && !isRefreshing && count !== 0 && reports.length > 0 ? (
               <ActivityIndicator color={Colors.black} testID="my-reports-next-page" />
             ) : null}
           </View>
