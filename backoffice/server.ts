@@ -15,6 +15,8 @@ import {
   resetPassword,
   resetUser,
 } from './accountRoutes'
+import { demoAddressIndex } from './addresses/addressIndex'
+import { GEOCODER_PREFIX, geocoderAnswer } from './addresses/geocoderRoutes'
 import { AnswerCache, EncodedResult } from './answerCache'
 import { compressesAnswer, gzippedEnvelope } from './answerCompression'
 import { configurationDocument } from './city'
@@ -611,6 +613,20 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     if (path === configurationPath && reading) {
       if (await misbehave(request, response)) return
       return sendJson(response, 200, configurationDocument(settings.dbName))
+    }
+    if (path.startsWith(GEOCODER_PREFIX)) {
+      if (!reading)
+        return sendText(response, 405, 'text/plain; charset=utf-8', 'Méthode non permise.', {
+          Allow: 'GET, HEAD',
+        })
+      const answer = geocoderAnswer(
+        demoAddressIndex(),
+        path.slice(GEOCODER_PREFIX.length),
+        url.searchParams,
+      )
+      if (!answer) return sendJson(response, 404, { code: 404, message: 'Route inconnue.' })
+      if (await misbehave(request, response)) return
+      return sendJson(response, answer.status, answer.body)
     }
     if (path === 'web/binary/image' && reading) {
       const image = attachmentImage(context, url.searchParams)
