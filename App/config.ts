@@ -13,6 +13,8 @@ export interface Config {
   readonly GENERIC_ACCOUNT_PASS: string
   readonly MAPBOX_KEY: string
   readonly LEGALS_LINK: string
+  /** Base address of the geocoding service (the national address base's API), ending with a slash. */
+  readonly GEOCODER_URL: string
 }
 
 export interface DeveloperFlags {
@@ -44,6 +46,7 @@ export function resolveConfig(raw: RawSettings, origin = servedFrom()): Config {
     GENERIC_ACCOUNT_PASS: raw.GENERIC_ACCOUNT_PASS,
     MAPBOX_KEY: raw.MAPBOX_KEY,
     LEGALS_LINK: raw.LEGALS_LINK || `${apiUrl}legals.html`,
+    GEOCODER_URL: withSlash(raw.GEOCODER_URL.trim() || `${apiUrl}geocoder`),
   })
 }
 

@@ -7,6 +7,7 @@ export const buildSettingNames = [
   'GENERIC_ACCOUNT_PASS',
   'MAPBOX_KEY',
   'LEGALS_LINK',
+  'GEOCODER_URL',
   'USE_FIXTURES',
   'DEBUG_CATALOGUES',
 ] as const

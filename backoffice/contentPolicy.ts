@@ -42,11 +42,13 @@ const originOf = (address: string | undefined): string | undefined => {
  * - the map: maplibre's worker comes from our own origin (blob: for its fallback), it
  *   fetches marker images given as data: URLs,
  *   and with a Mapbox key its style and tiles come from Mapbox's hosts;
+ * - addresses: the geocoding service at GEOCODER_URL (the back office's own when not set);
  * - frames: the terms page at LEGALS_LINK (beside the app when not set).
  */
 export function appPolicy(app: AppBuildSettings): Policy {
   const api = originOf(app.apiUrl)
   const legals = originOf(app.legalsLink)
+  const geocoder = originOf(app.geocoderUrl)
   const map = app.mapboxKey ? [...mapboxHosts] : []
   const own = (...extra: Array<string | undefined>) => [
     "'self'",
@@ -59,7 +61,7 @@ export function appPolicy(app: AppBuildSettings): Policy {
     'img-src': own('data:', 'blob:', api, ...map),
     'font-src': own('data:'),
     // maplibre fetches its marker images, data: and blob: URLs, like any tile.
-    'connect-src': own('data:', 'blob:', api, ...map),
+    'connect-src': own('data:', 'blob:', api, geocoder, ...map),
     'worker-src': own('blob:'),
     'child-src': own('blob:'),
     'frame-src': own(legals),

@@ -80,6 +80,8 @@ export interface AppBuildSettings {
   readonly apiUrl?: string
   readonly legalsLink?: string
   readonly mapboxKey: string
+  /** Unset: the back office's own geocoder, at the app's origin. */
+  readonly geocoderUrl?: string
 }
 
 export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
@@ -87,6 +89,7 @@ export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
     apiUrl: addressSetting(env, 'API_URL'),
     legalsLink: urlSetting(env, 'LEGALS_LINK')?.href,
     mapboxKey: given(env, 'MAPBOX_KEY') ?? '',
+    geocoderUrl: addressSetting(env, 'GEOCODER_URL'),
   }
 }
 
