@@ -21,6 +21,7 @@ import { FontAwesome } from '../../kit/icons'
 import { routeTree } from '../../core/navigation/routeTable'
 import { HomeScreen } from '../../screens/map/HomeScreen'
 import { onDemand, type OnDemandScreen } from '../../kit/onDemand'
+import { keepHistoryInStep } from '../../platform/history'
 import { screenComponent, type ScreenComponents } from './screenComponent'
 
 /**
@@ -185,6 +186,9 @@ function navigatorComponent(shape: NavigatorSpec): ComponentType {
 }
 
 const RootStack = navigatorComponent(routeTree)
+
+// From the first Back on, before the navigation hears of it.
+keepHistoryInStep()
 
 const documentTitle = { formatter: () => appName }
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { fetchOnce } from '../../core/fetchOnce'
 import { Colors } from '../../core/theme/colors'
+import { useHistoryEntry } from '../history'
 import type { BottomSheetProps } from './index'
 
 // The sheet's code (the modal layer, its slide) comes on demand: at its first opening, or
@@ -21,7 +22,9 @@ export function preloadBottomSheet(): Promise<void> {
 export function BottomSheet(props: BottomSheetProps) {
   const [SheetFrame, setFrame] = useState(fetchFrame.current)
   const [failed, setFailed] = useState(false)
-  const { visible, children, testID } = props
+  const { visible, onClose, children, testID } = props
+  // Back closes the sheet, not the screen under it.
+  useHistoryEntry(visible, onClose)
   useEffect(() => {
     if (SheetFrame || !visible) return
     let live = true

@@ -14,6 +14,7 @@ import { Metrics } from '../../core/theme/metrics'
 import { TouchableView } from '../../kit/controls/TouchableView'
 import { Image } from '../../kit/controls/Image'
 import { EvilIcons } from '../../kit/icons'
+import { useHistoryEntry } from '../../platform/history'
 import { ImageViewer } from '../../platform/imageViewer'
 import { ImageContributionPlaceholder } from './ImageContributionPlaceholder'
 
@@ -41,6 +42,8 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
   const [displayCarousel, setDisplayCarousel] = useState(false)
   const [isImageFullScreen, setImageFullScreen] = useState(false)
   const shownIndex = Math.min(paginationIndex, items.length - 1)
+  const closeViewer = () => setImageFullScreen(false)
+  useHistoryEntry(isImageFullScreen, closeViewer)
 
   useEffect(() => {
     const timer = setTimeout(() => setDisplayCarousel(true), SHOW_DELAY_MS)
@@ -113,18 +116,14 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
         transparent
         visible={isImageFullScreen}
         animationType="none"
-        onRequestClose={() => setImageFullScreen(false)}
+        onRequestClose={closeViewer}
       >
         {isImageFullScreen ? (
           <View style={styles.viewer} testID="image-viewer">
-            <ImageViewer
-              images={fullScreenImages}
-              initialIndex={shownIndex}
-              onTap={() => setImageFullScreen(false)}
-            />
+            <ImageViewer images={fullScreenImages} initialIndex={shownIndex} onTap={closeViewer} />
             <TouchableView
               analytics=""
-              onPress={() => setImageFullScreen(false)}
+              onPress={closeViewer}
               style={styles.close}
               accessibilityRole="button"
               testID="image-viewer-close"

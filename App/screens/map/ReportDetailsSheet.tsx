@@ -8,6 +8,7 @@ import { StatusLabel } from '../../kit/StatusLabel'
 import { Pictogram } from '../../kit/controls/Pictogram'
 import { TouchableView } from '../../kit/controls/TouchableView'
 import { deviceInfo } from '../../platform/deviceInfo'
+import { useHistoryEntry } from '../../platform/history'
 import type { RootState } from '../../state'
 import { ReportActions } from '../../state/report'
 import { ReportsActions } from '../../state/reports'
@@ -50,6 +51,9 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
     dispatch(ReportActions.clearReportId())
   }, [askedFor, dispatch])
 
+  const closeDescription = () => setDescriptionModalVisible(false)
+  useHistoryEntry(isDescriptionModalVisible && Boolean(report?.description), closeDescription)
+
   if (!report) return <View style={styles.sheet} testID="report-details" />
 
   const description = report.description || undefined
@@ -91,13 +95,9 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
         transparent
         visible={isDescriptionModalVisible && Boolean(description)}
         animationType="none"
-        onRequestClose={() => setDescriptionModalVisible(false)}
+        onRequestClose={closeDescription}
       >
-        <Pressable
-          style={styles.mask}
-          onPress={() => setDescriptionModalVisible(false)}
-          testID="description-mask"
-        />
+        <Pressable style={styles.mask} onPress={closeDescription} testID="description-mask" />
         <View style={styles.window} pointerEvents="box-none">
           <View style={styles.windowBox} testID="description-window">
             <Text style={styles.title}>
@@ -109,7 +109,7 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
             <View style={styles.separator} />
             <TouchableView
               analytics=""
-              onPress={() => setDescriptionModalVisible(false)}
+              onPress={closeDescription}
               accessibilityRole="button"
               style={styles.closeButton}
               testID="description-close"
