@@ -12,6 +12,8 @@ export interface Config {
   readonly GENERIC_ACCOUNT_NAME: string
   readonly GENERIC_ACCOUNT_PASS: string
   readonly MAPBOX_KEY: string
+  /** The map's style document when there is no MAPBOX_KEY; the city's site folder holds one. */
+  readonly MAP_STYLE_URL: string
   readonly LEGALS_LINK: string
   /** Base address of the geocoding service (the national address base's API), ending with a slash. */
   readonly GEOCODER_URL: string
@@ -38,13 +40,15 @@ function servedFrom(): string | undefined {
 
 export function resolveConfig(raw: RawSettings, origin = servedFrom()): Config {
   const apiUrl = withSlash(raw.API_URL.trim() || origin || LOCAL_BACK_OFFICE)
+  const siteName = raw.SITE_NAME || 'corvane'
   return Object.freeze({
     API_URL: apiUrl,
     DB_NAME: raw.DB_NAME || 'corvane',
-    SITE_NAME: raw.SITE_NAME || 'corvane',
+    SITE_NAME: siteName,
     GENERIC_ACCOUNT_NAME: raw.GENERIC_ACCOUNT_NAME,
     GENERIC_ACCOUNT_PASS: raw.GENERIC_ACCOUNT_PASS,
     MAPBOX_KEY: raw.MAPBOX_KEY,
+    MAP_STYLE_URL: raw.MAP_STYLE_URL.trim() || `${apiUrl}${siteName}/map/style.json`,
     LEGALS_LINK: raw.LEGALS_LINK || `${apiUrl}legals.html`,
     GEOCODER_URL: withSlash(raw.GEOCODER_URL.trim() || `${apiUrl}geocoder`),
   })

@@ -6,6 +6,7 @@ export const buildSettingNames = [
   'GENERIC_ACCOUNT_NAME',
   'GENERIC_ACCOUNT_PASS',
   'MAPBOX_KEY',
+  'MAP_STYLE_URL',
   'LEGALS_LINK',
   'GEOCODER_URL',
   'USE_FIXTURES',

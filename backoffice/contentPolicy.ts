@@ -40,8 +40,9 @@ const originOf = (address: string | undefined): string | undefined => {
  * - styles: react-native-web writes its rules into a style element, and index.html has one;
  * - images: pictures from the back office, markers and photos as data: and blob: URLs;
  * - the map: maplibre's worker comes from our own origin (blob: for its fallback), it
- *   fetches marker images given as data: URLs,
- *   and with a Mapbox key its style and tiles come from Mapbox's hosts;
+ *   fetches marker images given as data: URLs; with a Mapbox key its style and tiles come
+ *   from Mapbox's hosts, without one from the configured style's origin and the origins
+ *   named for its tiles, sprites and fonts (the back office's own style needs none);
  * - addresses: the geocoding service at GEOCODER_URL (the back office's own when not set);
  * - frames: the terms page at LEGALS_LINK (beside the app when not set).
  */
@@ -49,7 +50,11 @@ export function appPolicy(app: AppBuildSettings): Policy {
   const api = originOf(app.apiUrl)
   const legals = originOf(app.legalsLink)
   const geocoder = originOf(app.geocoderUrl)
-  const map = app.mapboxKey ? [...mapboxHosts] : []
+  const map = app.mapboxKey
+    ? [...mapboxHosts]
+    : [originOf(app.mapStyleUrl), ...(app.mapStyleOrigins ?? [])].filter(
+        (origin): origin is string => Boolean(origin),
+      )
   const own = (...extra: Array<string | undefined>) => [
     "'self'",
     ...extra.filter((source): source is string => Boolean(source)),
@@ -59,7 +64,7 @@ export function appPolicy(app: AppBuildSettings): Policy {
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': own('data:', 'blob:', api, ...map),
-    'font-src': own('data:'),
+    'font-src': own('data:', api, ...(app.mapboxKey ? [] : map)),
     // maplibre fetches its marker images, data: and blob: URLs, like any tile.
     'connect-src': own('data:', 'blob:', api, geocoder, ...map),
     'worker-src': own('blob:'),

@@ -82,6 +82,49 @@ export interface AppBuildSettings {
   readonly mapboxKey: string
   /** Unset: the back office's own geocoder, at the app's origin. */
   readonly geocoderUrl?: string
+  /** The map style document the app draws without a key, when it is not the back office's. */
+  readonly mapStyleUrl?: string
+  /** Further origins that style's tiles, sprites, glyphs or fonts come from. */
+  readonly mapStyleOrigins?: readonly string[]
+}
+
+/** An http(s) address; unlike a base address it may carry a query (a style's version, say). */
+function styleAddress(env: Environment, name: string): string | undefined {
+  const text = given(env, name)
+  if (text === undefined) return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password)
+    throw new SettingError(
+      `Réglage ${name} invalide : « ${text.slice(0, 60)} » n’est pas une adresse http(s).`,
+    )
+  return url.href
+}
+
+/** Origins, separated by commas or spaces: each an http(s) address whose path is ignored. */
+function originsSetting(env: Environment, name: string): string[] {
+  const text = given(env, name)
+  if (text === undefined) return []
+  return text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL | undefined
+      try {
+        url = new URL(entry)
+      } catch {
+        url = undefined
+      }
+      if (!url || !/^https?:$/.test(url.protocol))
+        throw new SettingError(
+          `Réglage ${name} invalide : « ${entry.slice(0, 60)} » n’est pas une origine http(s).`,
+        )
+      return url.origin
+    })
 }
 
 export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
@@ -90,6 +133,8 @@ export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
     legalsLink: urlSetting(env, 'LEGALS_LINK')?.href,
     mapboxKey: given(env, 'MAPBOX_KEY') ?? '',
     geocoderUrl: addressSetting(env, 'GEOCODER_URL'),
+    mapStyleUrl: styleAddress(env, 'MAP_STYLE_URL'),
+    mapStyleOrigins: originsSetting(env, 'MAP_STYLE_ORIGINS'),
   }
 }
 

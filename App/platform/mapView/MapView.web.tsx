@@ -4,7 +4,9 @@ import type * as maplibregl from 'maplibre-gl'
 import type { Renderer } from './maplibre'
 import { loadImage } from './images'
 import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
-import { resolveStyle } from './style'
+import { attributionsOf } from './attribution'
+import { offlineStyle, resolveStyle, type MapStyleSettings } from './style'
+import { fetchStyle } from './styleFetch'
 import { createUserDot } from './userDot'
 import type {
   Feature,
@@ -26,11 +28,38 @@ function loadRenderer(): Promise<Renderer> {
   return library
 }
 
-let accessToken = ''
+let styleSettings: MapStyleSettings = { accessToken: '', styleUrl: '' }
 
-/** The map service's access token; without one the map draws its offline style. */
-export function setAccessToken(token: string | undefined): void {
-  accessToken = token ?? ''
+/**
+ * What the maps draw: the map service's street style with its access token, else the style
+ * document at `styleUrl`, else (or when that document cannot be had) the offline style.
+ */
+export function setMapStyle(settings: Partial<MapStyleSettings>): void {
+  styleSettings = {
+    accessToken: settings.accessToken ?? '',
+    styleUrl: settings.styleUrl ?? '',
+  }
+}
+
+let warned = false
+/** A style that cannot be had is said once: the map goes on with the offline style. */
+function warnOnce(address: string, error: unknown): void {
+  if (warned) return
+  warned = true
+  const reason = error instanceof Error ? error.message : String(error)
+  console.warn(`Map style ${address} unavailable (${reason}): drawing the offline style.`)
+}
+
+type StyleInput = string | maplibregl.StyleSpecification
+
+/** The style to create the map with, at once when it is known, else once downloaded. */
+function styleToDraw(settings: MapStyleSettings): StyleInput | Promise<StyleInput> {
+  const resolved = resolveStyle(settings)
+  if (resolved.kind !== 'document') return resolved.style
+  return fetchStyle(resolved.address).catch((error: unknown) => {
+    warnOnce(resolved.address, error)
+    return offlineStyle
+  })
 }
 
 type GeoJSONData = Parameters<maplibregl.GeoJSONSource['setData']>[0]
@@ -80,6 +109,7 @@ export function MapView({
   images = {},
   onPress,
   onLoadError,
+  onAttributionChange,
   userPosition,
   style,
   testID,
@@ -90,7 +120,7 @@ export function MapView({
   const [styleReady, setStyleReady] = useState(false)
   // The images on the map, written as `imageKey` is, once their loads have settled.
   const [registeredKey, setRegisteredKey] = useState<string | undefined>(undefined)
-  const latest = useRef({ sources, images, onPress, onLoadError })
+  const latest = useRef({ sources, images, onPress, onLoadError, onAttributionChange })
   const onMap = useRef(new Map<string, ShapeSource>())
   const drawn = useRef(new Map<string, Drawn>())
   const camera = useRef(initialCamera)
@@ -98,7 +128,7 @@ export function MapView({
   const live = useRef<maplibregl.Map | undefined>(undefined)
 
   useEffect(() => {
-    latest.current = { sources, images, onPress, onLoadError }
+    latest.current = { sources, images, onPress, onLoadError, onAttributionChange }
   })
 
   // The map lives as long as the view: the camera and the style are read once.
@@ -115,8 +145,11 @@ export function MapView({
       element.dataset.mapState = 'failed'
       latest.current.onLoadError?.(error)
     }
-    const create = (loaded: Renderer) => {
-      const { style: mapStyle, transformRequest } = resolveStyle(accessToken)
+    const settings = styleSettings
+    const resolved = resolveStyle(settings)
+    const fromDocument = resolved.kind === 'document'
+    const transformRequest = resolved.kind === 'service' ? resolved.transformRequest : undefined
+    const create = (loaded: Renderer, mapStyle: StyleInput) => {
       let map: maplibregl.Map
       try {
         map = new loaded.Map({
@@ -144,11 +177,35 @@ export function MapView({
       map.touchZoomRotate.disableRotation()
       map.keyboard.disableRotation()
       map.on('load', () => setStyleReady(true))
+      // The credit follows the data drawn: the style's sources, and what their tile sets say.
+      let credited = ''
+      let styleSources: readonly string[] = []
+      const credit = () => {
+        const attributions = attributionsOf(map, styleSources)
+        const key = attributions.join('\n')
+        if (key === credited) return
+        credited = key
+        latest.current.onAttributionChange?.(attributions)
+      }
+      // Read when the style has loaded, before the screen's own sources join it.
+      map.on('load', () => {
+        styleSources = Object.keys(map.getStyle().sources)
+        credit()
+      })
+      map.on('sourcedata', (event: maplibregl.MapSourceDataEvent) => {
+        if (event.sourceDataType === 'metadata' && styleSources.includes(event.sourceId)) credit()
+      })
+      let fellBack = false
       map.on('error', (event: maplibregl.ErrorEvent & { sourceId?: string }) => {
-        // A tile or image that fails later leaves the map usable; only the style is fatal.
-        if (!map.loaded() && !event.sourceId && !map.isStyleLoaded()) {
-          fail(new Error(event.error?.message ?? 'The map style could not be loaded'))
-        }
+        // A tile or image that fails later leaves the map usable; only the style is fatal,
+        // and a style document of the settings gives way to the offline style.
+        if (map.loaded() || event.sourceId || map.isStyleLoaded()) return
+        const error = new Error(event.error?.message ?? 'The map style could not be loaded')
+        if (fromDocument && !fellBack) {
+          fellBack = true
+          warnOnce(settings.styleUrl, error)
+          map.setStyle(offlineStyle)
+        } else fail(error)
       })
       map.on('click', (event) => {
         const { sources: current, onPress: pressMap } = latest.current
@@ -167,11 +224,12 @@ export function MapView({
       live.current = map
       setMap(map)
     }
-    if (renderer) create(renderer)
+    const mapStyle = styleToDraw(settings)
+    if (renderer && !(mapStyle instanceof Promise)) create(renderer, mapStyle)
     else
-      loadRenderer().then(
-        (loaded) => {
-          if (!removed) create(loaded)
+      Promise.all([loadRenderer(), mapStyle]).then(
+        ([loaded, drawnStyle]) => {
+          if (!removed) create(loaded, drawnStyle)
         },
         (error: unknown) => {
           if (!removed) fail(error instanceof Error ? error : new Error(String(error)))

@@ -1,11 +1,12 @@
 /**
  * The vector map view: a map in the street style of the map service (or, without an
- * access token, a plain background drawn offline), a camera, named images and GeoJSON
- * shape sources, each drawn by one line or symbol layer.
+ * access token, the style document the settings name, or a plain background drawn offline
+ * when there is none or it cannot be had), a camera, named images and GeoJSON shape sources,
+ * each drawn by one line or symbol layer.
  *
  * Used by the home map and the report location screen:
  *
- *     setAccessToken(Config.MAPBOX_KEY) // once, when the screen's module loads
+ *     setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL }) // once
  *
  *     const map = useRef<MapViewHandle>(null)
  *     <MapView
@@ -136,8 +137,10 @@ export interface MapViewProps {
   readonly images?: Readonly<Record<string, MapImage>>
   /** A tap on the map that no pressable source took. */
   readonly onPress?: (point: LngLat) => void
-  /** The style (or the map itself) could not be loaded; reported once. */
+  /** The map itself (or the service's style) could not be loaded; reported once. */
   readonly onLoadError?: (error: Error) => void
+  /** The credits of the style's data, as its sources give them (HTML text), each time they change. */
+  readonly onAttributionChange?: (credits: readonly string[]) => void
   /** The user's position, shown as an animated dot while given. */
   readonly userPosition?: LngLat
   readonly style?: StyleProp<ViewStyle>
@@ -145,4 +148,4 @@ export interface MapViewProps {
   readonly ref?: Ref<MapViewHandle>
 }
 
-export { MapView, setAccessToken } from './MapView'
+export { MapView, setMapStyle } from './MapView'

@@ -2,23 +2,43 @@ import { describe, expect, it } from 'vitest'
 import { mapboxRequest, mapboxUrl, offlineStyle, resolveStyle, STREET_STYLE } from './style'
 
 describe('resolveStyle', () => {
-  it.each(['', '   '])('draws the offline style without a token (%j)', (token) => {
-    const resolved = resolveStyle(token)
-    expect(resolved.style).toBe(offlineStyle)
-    expect(resolved.transformRequest).toBeUndefined()
+  it.each([
+    ['no token and no style address', '', '', 'offline'],
+    ['blank settings', '   ', '  ', 'offline'],
+    ['a style address without a token', '', 'https://tiles.example.fr/style.json', 'document'],
+    [
+      'a token, whatever the style address',
+      'pk.abc',
+      'https://tiles.example.fr/style.json',
+      'service',
+    ],
+  ])('%s: %s', (_case, accessToken, styleUrl, kind) => {
+    expect(resolveStyle({ accessToken, styleUrl }).kind).toBe(kind)
   })
 
   it('asks for nothing in the offline style: no source, no glyphs, no sprite', () => {
+    expect(resolveStyle({ accessToken: '', styleUrl: '' })).toEqual({
+      kind: 'offline',
+      style: offlineStyle,
+    })
     expect(offlineStyle.sources).toEqual({})
     expect(offlineStyle).not.toHaveProperty('glyphs')
     expect(offlineStyle).not.toHaveProperty('sprite')
     expect(offlineStyle.layers.map((layer) => layer.type)).toEqual(['background'])
   })
 
+  it('names the style document as given, trimmed', () => {
+    expect(resolveStyle({ accessToken: '', styleUrl: ' https://a.fr/s.json ' })).toEqual({
+      kind: 'document',
+      address: 'https://a.fr/s.json',
+    })
+  })
+
   it('fetches the street style with the token', () => {
-    const resolved = resolveStyle('pk.abc')
+    const resolved = resolveStyle({ accessToken: 'pk.abc', styleUrl: '' })
+    if (resolved.kind !== 'service') throw new Error(`drew ${resolved.kind}`)
     expect(resolved.style).toBe(STREET_STYLE)
-    expect(resolved.transformRequest?.(STREET_STYLE)).toEqual({
+    expect(resolved.transformRequest(STREET_STYLE)).toEqual({
       url: 'https://api.mapbox.com/styles/v1/mapbox/streets-v11?access_token=pk.abc',
     })
   })

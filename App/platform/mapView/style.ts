@@ -3,7 +3,7 @@ import type { RequestParameters, StyleSpecification } from 'maplibre-gl'
 /** The street style of the map service, when the app has an access token for it. */
 export const STREET_STYLE = 'mapbox://styles/mapbox/streets-v11'
 
-/** What the map shows without a token: the land colour alone, drawn without any request. */
+/** What the map shows when no style can be had: the land colour alone, drawn without any request. */
 export const OFFLINE_BACKGROUND = '#ebe7e1'
 
 export const offlineStyle: StyleSpecification = Object.freeze({
@@ -43,14 +43,36 @@ export function mapboxRequest(url: string, token: string): RequestParameters {
   return { url: `${address}${joiner}access_token=${encodeURIComponent(token)}` }
 }
 
-export interface ResolvedStyle {
-  readonly style: string | StyleSpecification
-  readonly transformRequest?: (url: string) => RequestParameters
+/** What the map is drawn with, as the build settings choose it. */
+export interface MapStyleSettings {
+  /** The map service's access token; with one, its street style. */
+  readonly accessToken: string
+  /** A style document's address, drawn when there is no token. */
+  readonly styleUrl: string
 }
 
-/** The street style with a token, the offline style without. */
-export function resolveStyle(token: string): ResolvedStyle {
-  const key = token.trim()
-  if (!key) return { style: offlineStyle }
-  return { style: STREET_STYLE, transformRequest: (url) => mapboxRequest(url, key) }
+export type ResolvedStyle =
+  | {
+      readonly kind: 'service'
+      readonly style: string
+      readonly transformRequest: (url: string) => RequestParameters
+    }
+  | { readonly kind: 'document'; readonly address: string }
+  | { readonly kind: 'offline'; readonly style: StyleSpecification }
+
+/**
+ * The street style with a token; without one the style document the settings name, or the
+ * offline style when they name none.
+ */
+export function resolveStyle({ accessToken, styleUrl }: MapStyleSettings): ResolvedStyle {
+  const key = accessToken.trim()
+  if (key)
+    return {
+      kind: 'service',
+      style: STREET_STYLE,
+      transformRequest: (url) => mapboxRequest(url, key),
+    }
+  const address = styleUrl.trim()
+  if (address) return { kind: 'document', address }
+  return { kind: 'offline', style: offlineStyle }
 }

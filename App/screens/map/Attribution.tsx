@@ -1,27 +1,47 @@
+import { Fragment } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { Colors } from '../../core/theme/colors'
 import { Linking } from '../../platform/linking'
+import { creditSegments } from './credits'
 
-const COPYRIGHT_PAGE = 'https://www.openstreetmap.org/copyright'
-
-async function openCopyright(): Promise<void> {
+async function open(page: string): Promise<void> {
   try {
-    if (await Linking.canOpenURL(COPYRIGHT_PAGE)) await Linking.openURL(COPYRIGHT_PAGE)
+    if (await Linking.canOpenURL(page)) await Linking.openURL(page)
   } catch {
     // The system would not open it: the attribution stays as it is.
   }
 }
 
-/** The map data's attribution, in the map's bottom right corner. */
-export function Attribution() {
+export interface AttributionProps {
+  /** The credits of the data the map draws, as its style gives them; none draws nothing. */
+  readonly credits: readonly string[]
+}
+
+/** The credits of the map's data, in the map's bottom right corner. */
+export function Attribution({ credits }: AttributionProps) {
+  if (credits.length === 0) return null
   return (
     <View style={styles.band} testID="map-attribution">
       <Text style={styles.text}>
-        {'© '}
-        <Text style={styles.link} onPress={() => void openCopyright()} role="link">
-          OpenStreetMap
-        </Text>
-        {' contributors'}
+        {credits.map((credit, at) => (
+          <Fragment key={credit}>
+            {at > 0 ? ' ' : null}
+            {creditSegments(credit).map((segment, index) =>
+              segment.link ? (
+                <Text
+                  key={index}
+                  style={styles.link}
+                  onPress={() => void open(segment.link ?? '')}
+                  role="link"
+                >
+                  {segment.text}
+                </Text>
+              ) : (
+                <Fragment key={index}>{segment.text}</Fragment>
+              ),
+            )}
+          </Fragment>
+        ))}
       </Text>
     </View>
   )

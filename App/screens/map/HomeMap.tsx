@@ -70,6 +70,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const [sheet, setSheet] = useState<Sheet>()
   const { featureCollection, rebuilds, reports } = useMarkers(selectedId)
   const images = useMapImages()
+  const [credits, setCredits] = useState<readonly string[]>([])
 
   // A failed fetch is tried again a moment later, so that a sheet opened while the network
   // is down has its code; a tap still fetches again and says so if it fails too.
@@ -230,6 +231,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
           sources={sources}
           onPress={closeSheet}
           onLoadError={onLoadError}
+          onAttributionChange={setCredits}
           userPosition={userLocation.locationPermissionGranted ? userLocation.position : undefined}
           testID="home-map"
         />
@@ -242,7 +244,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
             testID="report-button"
           />
         </View>
-        <Attribution />
+        <Attribution credits={credits} />
       </View>
       {listOrigin ? (
         <View style={styles.list}>

@@ -43,7 +43,7 @@ vi.mock('../../platform/reachability', () => ({ useIsConnected: () => fakes.conn
 vi.mock('../../core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo }))
 vi.mock('@react-navigation/native', () => ({ useIsFocused: () => fakes.focused.value }))
 vi.mock('../../platform/mapView', () => ({
-  setAccessToken: () => undefined,
+  setMapStyle: () => undefined,
   MapView(props: MapViewProps) {
     fakes.map.props = props
     useImperativeHandle(props.ref, () => ({

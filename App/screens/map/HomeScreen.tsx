@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { Config } from '../../config'
 import type { ScreenProps } from '../../core/navigation'
-import { setAccessToken } from '../../platform/mapView'
+import { setMapStyle } from '../../platform/mapView'
 import { useIsConnected } from '../../platform/reachability'
 import type { RootState } from '../../state'
 import type { MapSettings } from '../../state/configuration'
@@ -13,7 +13,7 @@ import { MapErrorView, MapLoadingView } from './MapStatusViews'
 import { loadMapImages } from './useMapImages'
 import { useUserLocation } from './useUserLocation'
 
-setAccessToken(Config.MAPBOX_KEY)
+setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL })
 // The marker addresses come while the start-up's requests run.
 loadMapImages().catch(() => undefined)
 

@@ -19,7 +19,7 @@ const map = vi.hoisted(() => ({
   moves: [] as CameraSettings[],
 }))
 vi.mock('../../platform/mapView', () => ({
-  setAccessToken: () => undefined,
+  setMapStyle: () => undefined,
   MapView: ({ ref, onPress, sources = [], userPosition }: MapViewProps) => {
     map.onPress = onPress
     map.sources = sources

@@ -11,7 +11,7 @@ import { Button } from '../../kit/controls/Button'
 import { LocationButton } from '../../kit/controls/LocationButton'
 import {
   MapView,
-  setAccessToken,
+  setMapStyle,
   type FeatureCollection,
   type LngLat,
   type MapImage,
@@ -25,7 +25,7 @@ import { useUserLocation } from '../map/useUserLocation'
 import { formatGeoPoint, isInsideBoundary } from './geoPoint'
 import { useReportServices } from './services'
 
-setAccessToken(Config.MAPBOX_KEY)
+setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL })
 
 /** The orange marker is 80 by 104 pixels, drawn at icon size 3 over 40 by 52 points. */
 const images: Readonly<Record<string, MapImage>> = Object.freeze({
@@ -59,6 +59,7 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
   const map = useRef<MapViewHandle>(null)
   const [pointCoordinates, setPointCoordinates] = useState<LngLat>()
   const [validation, setValidation] = useState(false)
+  const [credits, setCredits] = useState<readonly string[]>([])
 
   // The marker starts at the home map's centre, tested against nothing yet.
   const start = useRef(coordinates)
@@ -140,6 +141,7 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
         images={images}
         sources={sources}
         onPress={onMapPress}
+        onAttributionChange={setCredits}
         userPosition={showUser ? userLocation.position : undefined}
         style={StyleSheet.absoluteFill}
         testID="report-location-map"
@@ -171,7 +173,7 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
           testID="validate-location"
         />
       </View>
-      <Attribution />
+      <Attribution credits={credits} />
     </View>
   )
 }

@@ -19,6 +19,7 @@ import { editPasswordScreen } from './editPasswordScreen'
 import { termsScreen } from './termsScreen'
 import { reportsList } from './reportsList'
 import { accessibility } from './accessibility'
+import { mapAttribution } from './mapAttribution'
 
 /** The French message catalogues, one flat table per namespace, in set-up order. */
 export const catalogues = Object.freeze({
@@ -43,6 +44,7 @@ export const catalogues = Object.freeze({
   termsScreen,
   reportsList,
   accessibility,
+  mapAttribution,
 })
 
 export type Catalogues = typeof catalogues
