@@ -3,7 +3,18 @@ import { StyleSheet, View } from 'react-native'
 import type * as maplibregl from 'maplibre-gl'
 import type { Renderer } from './maplibre'
 import { loadImage } from './images'
-import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
+import { BUBBLE_PREFIX } from './clusters'
+import { BUBBLE_PIXEL_RATIO, drawBubble } from './clusterBubble'
+import { imagesDrawn, sameLayer, tapBox } from './layers'
+import {
+  addLayers,
+  addShapeSource,
+  openBubble,
+  removeLayers,
+  removeShapeSource,
+  setShapeData,
+  tapLayers,
+} from './shapeSources'
 import { attributionsOf } from './attribution'
 import { offlineStyle, resolveStyle, type MapStyleSettings } from './style'
 import { fetchStyle } from './styleFetch'
@@ -62,10 +73,6 @@ function styleToDraw(settings: MapStyleSettings): StyleInput | Promise<StyleInpu
   })
 }
 
-type GeoJSONData = Parameters<maplibregl.GeoJSONSource['setData']>[0]
-
-const asData = (shape: Shape) => shape as unknown as GeoJSONData
-
 function featureCount(shape: Shape): number {
   return shape.type === 'FeatureCollection' ? shape.features.length : 1
 }
@@ -95,6 +102,12 @@ function pressedFeature(source: ShapeSource, hit: maplibregl.MapGeoJSONFeature):
     properties: hit.properties ?? {},
   }
 }
+
+/** A bubble is drawn as a 44-point disc: all of it takes the tap. */
+const BUBBLE_HITBOX = Object.freeze({ width: 44, height: 44 })
+
+const prefersReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 
 interface Drawn {
   /** Bumped by every change of the source's data, so that a late report of an older one is dropped. */
@@ -207,15 +220,23 @@ export function MapView({
           map.setStyle(offlineStyle)
         } else fail(error)
       })
+      map.on('styleimagemissing', (event: { id: string }) => {
+        if (!event.id.startsWith(BUBBLE_PREFIX) || map.hasImage(event.id)) return
+        const bubble = drawBubble(event.id.slice(BUBBLE_PREFIX.length))
+        if (bubble) map.addImage(event.id, bubble, { pixelRatio: BUBBLE_PIXEL_RATIO })
+      })
       map.on('click', (event) => {
         const { sources: current, onPress: pressMap } = latest.current
         for (let at = current.length - 1; at >= 0; at -= 1) {
           const source = current[at]
           if (!source.onPress || !onMap.current.has(source.id)) continue
-          const box = tapBox(event.point.x, event.point.y, source.hitbox)
-          const hits = map.queryRenderedFeatures(box, { layers: [source.layer.id] })
-          if (hits.length > 0) {
-            source.onPress(pressedFeature(source, hits[0]))
+          for (const layer of tapLayers(source)) {
+            const hitbox = layer.bubble ? BUBBLE_HITBOX : source.hitbox
+            const box = tapBox(event.point.x, event.point.y, hitbox)
+            const hits = map.queryRenderedFeatures(box, { layers: [layer.id] })
+            if (hits.length === 0) continue
+            if (layer.bubble) void openBubble(map, source, hits[0], !prefersReducedMotion())
+            else source.onPress(pressedFeature(source, hits[0]))
             return
           }
         }
@@ -326,8 +347,7 @@ export function MapView({
     const wantedIds = new Set(wanted.map((source) => source.id))
     for (const [id, placed] of onMap.current) {
       if (wantedIds.has(id)) continue
-      map.removeLayer(placed.layer.id)
-      map.removeSource(id)
+      removeShapeSource(map, placed)
       onMap.current.delete(id)
       drawn.current.delete(id)
     }
@@ -337,21 +357,17 @@ export function MapView({
       const before = wanted.slice(at + 1).find((next) => onMap.current.has(next.id))
       const beforeId = before ? onMap.current.get(before.id)!.layer.id : undefined
       if (!placed) {
-        map.addSource(source.id, { type: 'geojson', data: asData(source.shape) })
-        map.addLayer(layerFor(source), beforeId)
+        addShapeSource(map, source, beforeId)
         watch(source.id, featureCount(source.shape))
       } else if (source.layer.type === 'symbol' && !imagesReady) {
         return
       } else {
         if (placed.shape !== source.shape) {
-          const data = map
-            .getSource<maplibregl.GeoJSONSource>(source.id)!
-            .setData(asData(source.shape))
-          watch(source.id, featureCount(source.shape), data)
+          watch(source.id, featureCount(source.shape), setShapeData(map, source))
         }
         if (!sameLayer(placed.layer, source.layer)) {
-          map.removeLayer(placed.layer.id)
-          map.addLayer(layerFor(source), beforeId)
+          removeLayers(map, placed)
+          addLayers(map, source, beforeId)
         }
       }
       onMap.current.set(source.id, source)

@@ -105,6 +105,15 @@ export interface ShapeSource {
   readonly onPress?: (feature: PressedFeature) => void
   /** The box matched around a tap, in points; 12 by 12 unless given. */
   readonly hitbox?: { readonly width: number; readonly height: number }
+  /**
+   * Symbol points gather into round count bubbles once the camera is zoomed out beyond
+   * `belowZoom` (at that zoom and closer each point is drawn on its own); a tap on a bubble
+   * zooms in until it splits. Points `keepApart` names never gather.
+   */
+  readonly cluster?: {
+    readonly belowZoom: number
+    readonly keepApart?: (feature: Feature) => boolean
+  }
 }
 
 /** An image's address; `pixelRatio` is how many of its pixels make one point (1 unless given). */

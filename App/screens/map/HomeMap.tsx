@@ -31,6 +31,7 @@ import {
   ReportsListView,
 } from './onDemandSheets'
 import { useMapImages } from './useMapImages'
+import { standsApart } from './markers'
 import { useMarkers } from './useMarkers'
 import type { UserLocation } from './useUserLocation'
 
@@ -174,9 +175,11 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
         shape: featureCollection,
         layer: { type: 'symbol', id: 'reportsSymbols', icon: { property: 'icon' }, iconSize: 3 },
         onPress: onMarkerPress,
+        // Zoomed out beyond the city's start camera, markers that would pile up gather.
+        cluster: { belowZoom: zoom, keepApart: standsApart },
       })
     return list
-  }, [cityBoundary, featureCollection, onMarkerPress, images])
+  }, [cityBoundary, featureCollection, onMarkerPress, images, zoom])
 
   const report = async () => {
     if (!isAuthenticated) {

@@ -98,6 +98,12 @@ export function buildMarkers(sources: MarkerSources): MarkerCollection {
   return { type: 'FeatureCollection', features }
 }
 
+/** The citizen's own markers and the selected one stand on their own, never in a count bubble. */
+export function standsApart(feature: Feature): boolean {
+  const icon = feature.properties?.icon
+  return typeof icon === 'string' && (icon.endsWith('_mine') || icon.endsWith('_selected'))
+}
+
 /** Whether two collections draw the same markers, so the map can keep what it drew. */
 export function sameMarkers(a: MarkerCollection, b: MarkerCollection): boolean {
   if (a === b) return true
