@@ -21,7 +21,7 @@ const LAND = '#ebe7e1'
 const WATER = '#aad3df'
 const PARK = '#cde6b8'
 const STREET = '#ffffff'
-const STREET_EDGE = '#cfc8bd'
+const STREET_EDGE = '#c4bbad'
 const LABEL = '#4a4a4a'
 
 /**
@@ -64,8 +64,8 @@ export function demoMapStyle(): Record<string, unknown> {
         paint: { 'fill-color': PARK },
       },
       line('river', WATER, byZoom(8, 60), ['==', ['get', 'kind'], 'river']),
-      line('street-edges', STREET_EDGE, byZoom(2.5, 16), isStreet),
-      line('streets', STREET, byZoom(1.5, 13), isStreet),
+      line('street-edges', STREET_EDGE, byZoom(4.5, 18), isStreet),
+      line('streets', STREET, byZoom(3, 15), isStreet),
       {
         id: 'street-names',
         type: 'symbol',

@@ -20,6 +20,7 @@ import { GEOCODER_PREFIX, geocoderAnswer } from './addresses/geocoderRoutes'
 import { AnswerCache, EncodedResult } from './answerCache'
 import { compressesAnswer, gzippedEnvelope } from './answerCompression'
 import { configurationDocument } from './city'
+import { mapDocuments } from './mapStyleRoutes'
 import {
   appPolicy,
   commonHeaders,
@@ -610,6 +611,11 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
         })
       return handleRpc(path, request, response, arrived)
     }
+    const mapDocument = mapDocuments(settings.siteName).get(path)
+    if (mapDocument && reading)
+      return sendText(response, 200, mapDocument.type, mapDocument.body, {
+        'Cache-Control': 'public, max-age=3600',
+      })
     if (path === configurationPath && reading) {
       if (await misbehave(request, response)) return
       return sendJson(response, 200, configurationDocument(settings.dbName))

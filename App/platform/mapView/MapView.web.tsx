@@ -220,10 +220,11 @@ export function MapView({
           map.setStyle(offlineStyle)
         } else fail(error)
       })
-      map.on('styleimagemissing', (event: { id: string }) => {
-        if (!event.id.startsWith(BUBBLE_PREFIX) || map.hasImage(event.id)) return
-        const bubble = drawBubble(event.id.slice(BUBBLE_PREFIX.length))
-        if (bubble) map.addImage(event.id, bubble, { pixelRatio: BUBBLE_PIXEL_RATIO })
+      // Count bubbles are drawn when the renderer first meets their count.
+      map.setMissingStyleImageResolver((id) => {
+        if (!id.startsWith(BUBBLE_PREFIX) || map.hasImage(id)) return
+        const bubble = drawBubble(id.slice(BUBBLE_PREFIX.length))
+        if (bubble) map.addImage(id, bubble, { pixelRatio: BUBBLE_PIXEL_RATIO })
       })
       map.on('click', (event) => {
         const { sources: current, onPress: pressMap } = latest.current
@@ -242,6 +243,11 @@ export function MapView({
         }
         pressMap?.([event.lngLat.lng, event.lngLat.lat])
       })
+      const showCamera = () => {
+        element.dataset.zoom = map.getZoom().toFixed(2)
+      }
+      showCamera()
+      map.on('moveend', showCamera)
       live.current = map
       setMap(map)
     }

@@ -39,7 +39,8 @@
  * In a browser, the map's element carries what it drew for tests and benchmarks:
  * `data-map-state` ("loading", "drawn" once the sources and images are on the map and
  * painted, "failed"), `data-drawn`, a JSON record of each source's feature count as last
- * painted, and `data-drawn-at`, when that was, in milliseconds since the page's navigation.
+ * painted, `data-drawn-at`, when that was, in milliseconds since the page's navigation, and
+ * `data-zoom`, the camera's zoom once it has come to rest.
  */
 import type { Ref } from 'react'
 import type { StyleProp, ViewStyle } from 'react-native'
