@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryCredentialStorage } from '../platform/credentials/fake'
-import { createMemoryStorage } from '../platform/storage/fake'
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/fake'
 import type { KeyValueStorage } from '../platform/storage'
 import type { BackOffice } from '../protocol/client'
 import { ConfigurationActions } from '../state/configuration'
+import { UserActions } from '../state/user'
 import { INITIAL_STATE as initialConfiguration } from '../state/configuration'
 import { INITIAL_STATE as initialReports, ReportsActions } from '../state/reports'
 import { appReport } from '../state/reportSamples'
@@ -128,12 +129,11 @@ describe('saved state across launches', () => {
       await persistor
     ).restored
     const body = { error: { message: 'Odoo Server Error', data: { debug: 'Traceback …' } } }
+    store.dispatch(ReportsActions.success([appReport(4)]))
     store.dispatch(ReportsActions.failure(body))
     await (await persistor).flush()
     expect(store.getState().reports.error).toEqual(body)
-    const written = JSON.parse(storage.entries.get('primary')!) as Record<string, unknown>
-    expect(written.reports).toEqual({ data: {}, isFetching: false })
-    expect(storage.entries.get('primary')).not.toContain('Traceback')
+    expect([...storage.entries.values()].join()).not.toContain('Traceback')
   })
 
   it('writes the saved slices back after a change, the others not', async () => {
@@ -145,7 +145,109 @@ describe('saved state across launches', () => {
     store.dispatch(ConfigurationActions.success({ lat: 1, lng: 2, zoom: 3 }))
     await (await persistor).flush()
     const written = JSON.parse(storage.entries.get('primary')!) as Record<string, unknown>
-    expect(Object.keys(written).sort()).toEqual(['configuration', 'reports', 'user'])
+    expect(Object.keys(written).sort()).toEqual(['configuration', 'user'])
     expect(written.configuration).toMatchObject({ coordinates: { lat: 1, lng: 2, zoom: 3 } })
   })
 })
+
+describe('a big city’s reports', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, index) => appReport(index + 1))
+  const savedKeys = (storage: MemoryStorage) =>
+    [...storage.entries.keys()].filter((key) => key.startsWith('primary.reports'))
+
+  /** Launches on `storage`, lets it restore and returns the store. */
+  async function relaunch(storage: KeyValueStorage) {
+    const launched = launch(storage)
+    await (await launched.persistor).flush()
+    return launched
+  }
+
+  it('keeps a new session, and the newest reports that fit, in a storage too small for them all', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' }, 200_000)
+    const { store, persistor } = await relaunch(storage)
+    store.dispatch(ReportsActions.success(many(3000)))
+    store.dispatch(UserActions.setSessionId('signed-in-session'))
+    store.dispatch(UserActions.setIsAuthenticated(true))
+    await (await persistor).flush()
+
+    const next = (await relaunch(storage)).store.getState()
+    expect(next.user).toMatchObject({ sessionId: 'signed-in-session', isAuthenticated: true })
+    const ids = Object.keys(next.reports.data).map(Number)
+    expect(ids.length).toBeGreaterThan(0)
+    expect(ids.length).toBeLessThan(3000)
+    expect(Math.max(...ids)).toBe(3000)
+    expect(next.reports.data[3000]).toEqual(appReport(3000))
+  })
+
+  it('makes room for the session when the reports filled the storage', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' }, 120_000)
+    const { store, persistor } = await relaunch(storage)
+    store.dispatch(ReportsActions.success(many(3000)))
+    await (await persistor).flush()
+    store.dispatch(
+      ConfigurationActions.success({ lat: 1, lng: 2, zoom: 3, cityBoundary: line(4000) }),
+    )
+    await (await persistor).flush()
+
+    expect((await relaunch(storage)).store.getState().configuration.coordinates).toMatchObject({
+      lat: 1,
+    })
+  })
+
+  it('moves the reports an earlier layout saved beside the session to their own entries', async () => {
+    const storage = savedStorage('1.3')
+    const { store, persistor } = await relaunch(storage)
+    store.dispatch(ConfigurationActions.success({ lat: 1, lng: 2, zoom: 3 }))
+    await (await persistor).flush()
+    expect(storage.entries.get('primary')).not.toContain('Banc cassé')
+
+    const next = (await relaunch(storage)).store.getState()
+    expect(next.reports.data[3]).toMatchObject({ name: 'Banc cassé' })
+  })
+
+  it('writes no report again when only a photo list changed', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' })
+    const { store, persistor } = await relaunch(storage)
+    store.dispatch(ReportsActions.success(many(3)))
+    await (await persistor).flush()
+    const written = new Map(storage.entries)
+    store.dispatch(ReportsActions.imagesRequest(2))
+    store.dispatch(ReportsActions.imagesSuccess(2, ['https://ville.example/photo']))
+    await (await persistor).flush()
+    expect(storage.entries).toEqual(written)
+  })
+
+  it('replaces a longer list saved before by a shorter one, without leftovers', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' })
+    const { store, persistor } = await relaunch(storage)
+    store.dispatch(ReportsActions.success(many(1800)))
+    await (await persistor).flush()
+    store.dispatch(ReportsActions.success([appReport(7)]))
+    await (await persistor).flush()
+    expect(savedKeys(storage)).toHaveLength(2)
+    expect(Object.keys((await relaunch(storage)).store.getState().reports.data)).toEqual(['7'])
+  })
+
+  it('discards the saved reports with the rest on a layout change', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' })
+    const { store, persistor } = await relaunch(storage)
+    store.dispatch(ReportsActions.success(many(1200)))
+    await (await persistor).flush()
+    storage.entries.set('reducerVersion', '1.2')
+    const next = await relaunch(storage)
+    expect(next.store.getState().reports).toEqual(initialReports)
+    expect(savedKeys(storage)).toEqual([])
+  })
+})
+
+/** A boundary of `points` points, to make the saved configuration big. */
+function line(points: number) {
+  return {
+    type: 'Feature' as const,
+    properties: {},
+    geometry: {
+      type: 'LineString' as const,
+      coordinates: Array.from({ length: points }, (_, index) => [-1.5 + index / 1e5, 47.2]),
+    },
+  }
+}

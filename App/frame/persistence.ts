@@ -1,8 +1,10 @@
 import type { Store } from 'redux'
 import type { CredentialStorage, Credentials } from '../platform/credentials'
+import type { WhenIdle } from '../platform/idle'
 import type { KeyValueStorage } from '../platform/storage'
-import { convertToPlain, toImmutable } from '../core/immutable'
+import { toImmutable } from '../core/immutable'
 import type { RootState } from '../state'
+import { savedReports, type SavedReports } from './savedReports'
 
 export const ReduxPersist = Object.freeze({
   active: true,
@@ -15,6 +17,9 @@ export const ReduxPersist = Object.freeze({
 
 export const VERSION_KEY = 'reducerVersion'
 
+/** Where the map's reports are saved, apart from the session (see savedReports). */
+export const REPORTS_KEY = `${ReduxPersist.storeConfig.key}.reports`
+
 export type SavedSlice = (typeof ReduxPersist.storeConfig.whitelist)[number]
 export type SavedState = Partial<Pick<RootState, SavedSlice>>
 
@@ -25,8 +30,14 @@ export interface RehydrateAction {
   payload: SavedState
 }
 
-/** Per saved slice: turns what was read back into the slice's record, or refuses it (unset). */
-export type Restorers = { [S in SavedSlice]: (saved: unknown) => RootState[S] | undefined }
+/**
+ * Per saved slice: turns what was read back into the slice's record, or refuses it (unset).
+ * `reports` reads the slice as an earlier layout saved it, beside the session;
+ * `savedReports` the reports as they are saved now, apart.
+ */
+export type Restorers = { [S in SavedSlice]: (saved: unknown) => RootState[S] | undefined } & {
+  savedReports: (records: readonly unknown[]) => RootState['reports']
+}
 
 function isRehydrate(action: { type: string }): action is RehydrateAction {
   return action.type === REHYDRATE
@@ -46,6 +57,8 @@ export interface PersistenceDeps {
   credentials: CredentialStorage
   restorers: Restorers
   initialState: RootState
+  /** Saves of the bulky reports wait for such moments. */
+  whenIdle: WhenIdle
 }
 
 export interface Persistor {
@@ -120,32 +133,59 @@ async function readPrimary(deps: PersistenceDeps): Promise<unknown> {
  * initial values. The held credentials belong to the saved user: without one
  * read back they are removed, so no later state can pick them up.
  */
-async function readSaved(deps: PersistenceDeps): Promise<SavedState> {
+async function readSaved(
+  deps: PersistenceDeps,
+  reports: SavedReports,
+): Promise<{ payload: SavedState; reportsApart: boolean }> {
   const saved = await readPrimary(deps)
   const slices = isRecord(saved) ? saved : {}
   const user = deps.restorers.user(slices.user)
   const configuration = deps.restorers.configuration(slices.configuration)
-  const reports = deps.restorers.reports(slices.reports)
+  const apart = await reports.read()
+  const restoredReports = apart
+    ? deps.restorers.savedReports(apart)
+    : deps.restorers.reports(slices.reports)
   const restored: SavedState = {}
   if (configuration) restored.configuration = toImmutable(configuration)
-  if (reports) restored.reports = toImmutable(reports)
+  if (restoredReports) restored.reports = toImmutable(restoredReports)
   const held = user ? await readCredentials(deps) : null
   const credentials = held && user && belongsTo(held, user) ? held : null
   if (user) restored.user = toImmutable({ ...user, credentials: credentials ?? {} })
   if (!credentials) await bounded(() => deps.credentials.reset(), undefined)
-  return restored
+  return { payload: restored, reportsApart: apart !== null && restoredReports !== undefined }
 }
 
+/** The session and the configuration, small enough to fit whatever the city's size. */
 function toSaved(state: RootState): string {
-  // The credentials live only in the secure credential storage; a failure body stays in memory.
-  const { credentials: _credentials, ...user } = convertToPlain(state.user)
-  const { error: _error, ...reports } = convertToPlain(state.reports)
-  const saved: Record<SavedSlice, unknown> = {
-    user,
-    configuration: convertToPlain(state.configuration),
-    reports,
+  // The credentials live only in the secure credential storage.
+  const { credentials: _credentials, ...user } = state.user
+  return JSON.stringify({ user, configuration: state.configuration })
+}
+
+/** The reports as saved, the newest first, so that a full storage keeps the newest. */
+function reportsToSave(data: RootState['reports']['data']): object[] {
+  // Photo lists are left out: their addresses carry the session, and a sheet fetches them anew.
+  return Object.values(data)
+    .reverse()
+    .map(({ isFetching: _isFetching, images: _images, ...report }) => report)
+}
+
+/** Whether two report lists differ only in their photo lists (which are not saved). */
+function samePhotoless(a: RootState['reports']['data'], b: RootState['reports']['data']) {
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  for (const key of keys) {
+    const before = a[key]
+    const after = b[key]
+    if (before === after) continue
+    if (!after) return false
+    for (const field of Object.keys(after) as (keyof typeof after)[]) {
+      if (field !== 'images' && field !== 'isFetching' && before[field] !== after[field]) {
+        return false
+      }
+    }
   }
-  return JSON.stringify(saved)
+  return true
 }
 
 /**
@@ -158,6 +198,7 @@ export function startPersistence(
   onRestored: () => void,
   options: { purge: boolean },
 ): Persistor {
+  const reports = savedReports(deps.storage, REPORTS_KEY, deps.whenIdle, bounded)
   let restored = false
   let writes: Promise<void> = Promise.resolve()
   const queue = (work: () => Promise<void>) => {
@@ -165,14 +206,58 @@ export function startPersistence(
     writes = writes.then(() => bounded(work, undefined))
   }
 
+  const writePrimary = async () => {
+    const text = toSaved(store.getState())
+    const key = ReduxPersist.storeConfig.key
+    try {
+      await deps.storage.setItem(key, text)
+    } catch {
+      // Full: the reports are fetched again at launch, the session would be lost.
+      await reports.clear()
+      await deps.storage.setItem(key, text)
+    }
+  }
+
+  // The reports are saved on a line of their own: a long save in idle moments must not hold
+  // back the session's.
+  let reportsSave: Promise<void> = Promise.resolve()
+  let savedData: RootState['reports']['data'] | undefined
+  let reportsSaving = false
+  const saveReports = () => {
+    if (reportsSaving) return
+    reportsSaving = true
+    const current = () => store.getState().reports.data
+    reportsSave = (async () => {
+      try {
+        for (let data = current(); data !== savedData; data = current()) {
+          if (savedData && samePhotoless(savedData, data)) {
+            savedData = data
+            continue
+          }
+          const superseded = () => current() !== data && !samePhotoless(data, current())
+          if (await reports.save(reportsToSave(data), superseded)) savedData = data
+        }
+      } finally {
+        reportsSaving = false
+      }
+    })()
+  }
+
   const ready = (async () => {
     if (options.purge) {
       await deps.storage.removeItem(ReduxPersist.storeConfig.key).catch(() => undefined)
+      await reports.clear()
       await bounded(() => deps.credentials.reset(), undefined)
     }
-    const payload = options.purge ? {} : await readSaved(deps)
+    const { payload, reportsApart } = options.purge
+      ? { payload: {}, reportsApart: false }
+      : await readSaved(deps, reports)
     store.dispatch({ type: REHYDRATE, payload } satisfies RehydrateAction)
     restored = true
+    // Reports read back from their own entries are saved already; those saved beside the
+    // session by an earlier layout move to their own entries at once.
+    if (reportsApart) savedData = store.getState().reports.data
+    else if (payload.reports) saveReports()
 
     let last = store.getState()
     let pending = false
@@ -180,9 +265,6 @@ export function startPersistence(
       const state = store.getState()
       const previous = last
       last = state
-      const changed = ReduxPersist.storeConfig.whitelist.some(
-        (slice) => state[slice] !== previous[slice],
-      )
       if (state.user !== previous.user) {
         const before = previous.user.credentials
         const after = state.user.credentials
@@ -192,14 +274,16 @@ export function startPersistence(
           )
         }
       }
+      const changed = state.user !== previous.user || state.configuration !== previous.configuration
       if (changed && !pending) {
         // One write for all the changes made in the same turn.
         pending = true
         queue(async () => {
           pending = false
-          await deps.storage.setItem(ReduxPersist.storeConfig.key, toSaved(store.getState()))
+          await writePrimary()
         })
       }
+      if (state.reports.data !== previous.reports.data) saveReports()
     })
     onRestored()
   })()
@@ -210,6 +294,7 @@ export function startPersistence(
     flush: async () => {
       await ready
       await writes
+      await reportsSave
     },
   }
 }

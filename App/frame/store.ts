@@ -7,9 +7,10 @@ import {
 import createSagaMiddleware from 'redux-saga'
 import type { BackOffice } from '../protocol/client'
 import { credentialStorage, type CredentialStorage } from '../platform/credentials'
+import { whenIdle } from '../platform/idle'
 import { keyValueStorage, type KeyValueStorage } from '../platform/storage'
 import { restore as restoreConfiguration } from '../state/configuration'
-import { restore as restoreReports } from '../state/reports'
+import { restore as restoreReports, restoreReports as restoreSavedReports } from '../state/reports'
 import { restore as restoreUser } from '../state/user'
 import { chooseBackOffice } from './backOffice'
 import {
@@ -27,6 +28,7 @@ export const restorers: Restorers = {
   user: restoreUser,
   configuration: restoreConfiguration,
   reports: restoreReports,
+  savedReports: restoreSavedReports,
 }
 
 export interface StoreOptions {
@@ -64,6 +66,7 @@ export function createStore(options: StoreOptions = {}): AppStore {
         storage: options.storage ?? keyValueStorage,
         credentials: options.credentials ?? credentialStorage,
         restorers,
+        whenIdle,
         initialState: reducers(undefined, { type: '@@corvane/INIT' }),
       },
       () => store.dispatch(StartupActions.startup()),

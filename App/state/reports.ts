@@ -1,8 +1,6 @@
-import * as v from 'valibot'
 import type { Immutable } from '../core/immutable'
 import { createReducer, defineActions, type ActionsOf } from '../core/slice'
 import { arrayToObject, type Report } from '../protocol/conversions'
-import { many2one, savedRecord } from '../protocol/schemas'
 
 export const { Types: ReportsTypes, Creators: ReportsActions } = defineActions<{
   request: []
@@ -73,38 +71,91 @@ export const ReportsSelectors = {
   report: (state: WithReports, reportId: number) => state.reports.data[reportId],
 }
 
-const savedReport = v.object({
-  id: v.number(),
-  name: v.string(),
-  description: v.union([v.string(), v.literal(false)]),
-  createUid: many2one,
-  partnerAddress: many2one,
-  date: v.string(),
-  category: v.string(),
-  categoryId: v.number(),
-  lng: v.number(),
-  lat: v.number(),
-  status: v.string(),
-  serviceId: many2one,
-  partnerId: many2one,
-  isFetching: v.optional(v.boolean()),
-  images: v.optional(v.array(v.string())),
-})
+type Saved = Record<string, unknown>
 
-/** The last fetch's failure body is no part of what is saved. */
-const savedReports = savedRecord({ data: v.optional(v.record(v.string(), savedReport), {}) })
+const isSaved = (value: unknown): value is Saved =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const isLink = (value: unknown): value is Report['createUid'] =>
+  value === false ||
+  (Array.isArray(value) && typeof value[0] === 'number' && typeof value[1] === 'string')
+
+const areTexts = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string')
 
 /**
- * The saved slice read back, or unset when it is not of the slice's shape. A
- * relaunch shows the saved reports but no fetch in progress: the workers that
- * set those flags did not survive the app.
+ * One saved report read back, or unset when it is not of a report's shape. Checked by
+ * hand: a big city's map saves tens of thousands of them, read back at every launch.
+ */
+export function restoreReport(saved: unknown): Report | undefined {
+  if (!isSaved(saved)) return undefined
+  const { id, name, description, createUid, partnerAddress, date, category, categoryId } = saved
+  const { lng, lat, status, serviceId, partnerId, images } = saved
+  if (
+    typeof id !== 'number' ||
+    typeof name !== 'string' ||
+    (typeof description !== 'string' && description !== false) ||
+    !isLink(createUid) ||
+    !isLink(partnerAddress) ||
+    typeof date !== 'string' ||
+    typeof category !== 'string' ||
+    typeof categoryId !== 'number' ||
+    typeof lng !== 'number' ||
+    typeof lat !== 'number' ||
+    typeof status !== 'string' ||
+    !isLink(serviceId) ||
+    !isLink(partnerId) ||
+    (images !== undefined && !areTexts(images))
+  ) {
+    return undefined
+  }
+  const report: Report = {
+    id,
+    name,
+    description,
+    createUid,
+    partnerAddress,
+    date,
+    category,
+    categoryId,
+    lng,
+    lat,
+    status,
+    serviceId,
+    partnerId,
+  }
+  // A relaunch shows no photo list being fetched: the worker that set the flag did not survive.
+  if (saved.isFetching !== undefined) {
+    if (typeof saved.isFetching !== 'boolean') return undefined
+    report.isFetching = false
+  }
+  if (images !== undefined) report.images = images
+  return report
+}
+
+/** The saved reports read back, keyed by id; those not of a report's shape are left off. */
+export function restoreReports(saved: readonly unknown[]): Immutable<ReportsState> {
+  const data: Record<string, Report> = {}
+  for (const item of saved) {
+    const report = restoreReport(item)
+    if (report) data[report.id] = report
+  }
+  return { data, isFetching: false }
+}
+
+/**
+ * The saved slice of an earlier layout (the reports saved with the session) read back, or
+ * unset when it is not of the slice's shape.
  */
 export function restore(saved: unknown): Immutable<ReportsState> | undefined {
-  const checked = v.safeParse(savedReports, saved)
-  if (!checked.success) return undefined
+  if (!isSaved(saved)) return undefined
+  const records = saved.data === undefined ? {} : saved.data
+  if (!isSaved(records)) return undefined
   const data: Record<string, Report> = {}
-  for (const [id, record] of Object.entries(checked.output.data)) {
-    data[id] = record.isFetching ? { ...record, isFetching: false } : record
+  for (const [id, record] of Object.entries(records)) {
+    const report = restoreReport(record)
+    if (!report) return undefined
+    data[id] = report
   }
   return { data, isFetching: false }
 }

@@ -1,0 +1,13 @@
+import type { WhenIdle } from './index'
+
+/** At the latest after this long, so that work put off for an idle moment is not put off forever. */
+const LONGEST_WAIT_MS = 2000
+
+export const whenIdle: WhenIdle = () =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: LONGEST_WAIT_MS })
+    } else {
+      setTimeout(resolve, 0)
+    }
+  })
