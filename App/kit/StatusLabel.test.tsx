@@ -29,8 +29,12 @@ describe('StatusLabel', () => {
     ['valid', 'VALIDÉ', Colors.validateLabel, Colors.white],
     ['finished', 'FERMÉ', Colors.closedLabel, Colors.textBlack],
     ['refused', 'REFUSÉ', Colors.refusedLabel, Colors.white],
-    ['archived', 'ARCHIVED', Colors.draftLabel, Colors.draftLabelText],
-    ['', '', Colors.draftLabel, Colors.draftLabelText],
+    // Merged into another report by the city: named, in the colours of any status outside the seven.
+    ['merged', 'FUSIONNÉ', Colors.draftLabel, Colors.draftLabelText],
+    // A state a later back office adds is never shown raw.
+    ['archived', 'STATUT INCONNU', Colors.draftLabel, Colors.draftLabelText],
+    ['', 'STATUT INCONNU', Colors.draftLabel, Colors.draftLabelText],
+    ['toString', 'STATUT INCONNU', Colors.draftLabel, Colors.draftLabelText],
   ])('%j shows %j on %s in %s', (status, label, background, color) => {
     const shown = drawn(status)
     expect(shown.label).toBe(label)

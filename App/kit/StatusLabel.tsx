@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { t } from '../core/i18n'
-import { statusColors } from './statuses'
+import { statusColors, statusText } from './statuses'
 
 export interface StatusLabelProps {
   /** A report's status value, as the back office writes its `state`. */
@@ -10,7 +9,7 @@ export interface StatusLabelProps {
 /** The coloured pill that shows a report's status. */
 export function StatusLabel({ status }: StatusLabelProps) {
   const colors = statusColors(status)
-  const label = t(`statusLabel:${status}`).toLocaleUpperCase('fr')
+  const label = statusText(status).toLocaleUpperCase('fr')
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]}>
       <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>

@@ -1,3 +1,4 @@
+import { hasText, t } from '../core/i18n'
 import { Colors } from '../core/theme/colors'
 
 /** Report status values (the back office's `state`), in the order the status filter offers them. */
@@ -41,4 +42,10 @@ export function isStatusValue(value: string): value is StatusValue {
 /** Pill colours for a status value; a value the app does not know draws like a draft. */
 export function statusColors(value: string): StatusColors {
   return isStatusValue(value) ? colorsByValue[value] : draftColors
+}
+
+/** The French name of a status value; one the catalogues do not name (a later state) is "unknown", never shown raw. */
+export function statusText(value: string): string {
+  const key = `statusLabel:${value}` as const
+  return hasText(key) ? t(key) : t('statusLabel:unknown')
 }

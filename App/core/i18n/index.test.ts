@@ -5,6 +5,7 @@ import {
   setupCatalogues,
   t,
   translateDynamic,
+  hasText,
   withPluralForms,
   type CatalogueKey,
   type TranslateValues,
@@ -116,6 +117,16 @@ describe('lookup', () => {
     ['statusLabel:', ''],
   ])('a missing key %j gives back %j', (key, expected) => {
     expect(translateDynamic(key)).toBe(expected)
+  })
+
+  it.each([
+    ['statusLabel:merged', true],
+    ['statusLabel:archived', false],
+    ['statusLabel:', false],
+    ['statusLabel:toString', false],
+    ['nowhere:merged', false],
+  ])('knows whether %j has a text', (key, expected) => {
+    expect(hasText(key)).toBe(expected)
   })
 
   it('accepts only known keys, plural forms through their base key', () => {

@@ -98,6 +98,13 @@ export function t(key: CatalogueKey | DynamicCatalogueKey, values?: TranslateVal
   return lookup(key, values)
 }
 
+/** Whether the catalogues hold a text for `namespace:key`. */
+export function hasText(fullKey: string): boolean {
+  if (!tables) setupCatalogues(false)
+  const at = fullKey.indexOf(NAMESPACE_SEPARATOR)
+  return tables?.get(fullKey.slice(0, at))?.has(fullKey.slice(at + 1)) ?? false
+}
+
 /** Looks up a key known only at run time; a missing key gives back the key without its namespace. */
 export function translateDynamic(key: string, values?: TranslateValues): string {
   return lookup(key, values)

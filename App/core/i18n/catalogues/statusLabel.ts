@@ -6,4 +6,6 @@ export const statusLabel = Object.freeze({
   valid: 'Validé',
   finished: 'Fermé',
   refused: 'Refusé',
+  merged: 'Fusionné',
+  unknown: 'Statut inconnu',
 } as const)

@@ -6,6 +6,7 @@ import { AnalyticsEvents } from '../../../kit/analytics'
 import { Pictogram } from '../../../kit/controls/Pictogram'
 import { TouchableView } from '../../../kit/controls/TouchableView'
 import { StatusLabel } from '../../../kit/StatusLabel'
+import { statusText } from '../../../kit/statuses'
 import { formatReportDate } from '../reportDate'
 import { distanceText } from './distanceText'
 import type { ListedReport } from './listedReports'
@@ -30,7 +31,7 @@ export const ReportRow = memo(function ReportRow({
 }: ReportRowProps) {
   const date = formatReportDate(report.date)
   const distance = distanceText(report.distance)
-  const status = t(`statusLabel:${report.status}`)
+  const status = statusText(report.status)
   const values = { category: report.category, status, date, distance }
   const label = address
     ? t('reportsList:rowWithAddress', { ...values, address })
