@@ -40,6 +40,7 @@ describe('catalogue set-up', () => {
       'termsScreen',
       'reportsList',
       'accessibility',
+      'mapAttribution',
     ])
     for (const table of Object.values(catalogues)) expect(Object.isFrozen(table)).toBe(true)
   })
