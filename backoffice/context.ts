@@ -1,10 +1,10 @@
-import type { Sessions } from './accounts'
-import type { AnswerCache } from './answerCache'
+import { Sessions } from './accounts'
+import { AnswerCache } from './answerCache'
 import type { Outbox } from './outbox'
 import type { DatabaseConnection } from './schema'
 import type { BackOfficeSettings } from './settings'
-import type { SignInGuard } from './signInGuard'
-import type { Throttle } from './throttle'
+import { SignInGuard } from './signInGuard'
+import { Throttle, type ThrottleRule } from './throttle'
 
 export type UserKind = 'generic' | 'template' | 'citizen' | 'staff'
 
@@ -34,6 +34,50 @@ export interface BackOfficeContext {
   readonly resetMails: Throttle
   /** Encoded search answers, reused until the data changes. */
   readonly answers: AnswerCache
+}
+
+/** One reset mail per account a minute at most. */
+const resetMailRule: ThrottleRule = {
+  free: 0,
+  firstWaitMs: 60_000,
+  maxWaitMs: 60_000,
+  forgetAfterMs: 60_000,
+  maxKeys: 50_000,
+}
+
+export interface ContextOptions {
+  readonly outbox: Outbox
+  readonly sessionTtlSeconds?: number
+  /** Sessions end this many seconds after they were opened, when above 0. */
+  readonly earlyExpirySeconds: () => number
+  readonly publicUrl: () => string
+  readonly now?: () => Date
+}
+
+/** The context of a server over `db`, its expired sessions purged. */
+export function createContext(
+  db: DatabaseConnection,
+  settings: BackOfficeSettings,
+  options: ContextOptions,
+): BackOfficeContext {
+  const now = options.now ?? (() => new Date())
+  const context: BackOfficeContext = {
+    db,
+    settings,
+    outbox: options.outbox,
+    sessions: new Sessions(db, {
+      ttlSeconds: Math.max(1, options.sessionTtlSeconds ?? 7 * 24 * 3600),
+      earlyExpirySeconds: options.earlyExpirySeconds,
+      now: () => Math.floor(now().getTime() / 1000),
+    }),
+    publicUrl: options.publicUrl,
+    now,
+    guard: new SignInGuard(db),
+    resetMails: new Throttle(db, 'reset-mail', resetMailRule),
+    answers: new AnswerCache(db),
+  }
+  context.sessions.purgeExpired()
+  return context
 }
 
 /** What a handler knows of the request it answers. */

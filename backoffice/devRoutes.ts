@@ -1,6 +1,14 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
-import { FaultRequestError, parseFaultRequest, type FaultSettings } from './faults'
+import {
+  FaultRequestError,
+  parseFaultRequest,
+  type FaultSettings,
+  type StoredFaults,
+} from './faults'
+import { MAX_FORM_BYTES, readBody, sendJson } from './http'
+import type { Outbox } from './outbox'
+import type { RouteTable } from './router'
 
 /** A fresh secret for the development routes, printed at start for the person at the machine. */
 export function newDevToken(): string {
@@ -56,5 +64,48 @@ export function faultChange(
   } catch (error) {
     if (error instanceof FaultRequestError) return { ok: false, status: 400, error: error.message }
     throw error
+  }
+}
+
+export interface DevRouteSetting {
+  readonly token: string
+  readonly outbox: Outbox
+  readonly faults: StoredFaults
+  /** The server's own origin, the only one allowed to change the faults. */
+  readonly ownOrigin: () => string
+}
+
+const tokenExpected = { error: 'Jeton de développement attendu.' }
+
+/** The outbox and the fault switch, behind the development token. */
+export function devRoutes({ token, outbox, faults, ownOrigin }: DevRouteSetting): RouteTable {
+  return {
+    __outbox: {
+      read: ({ request, response, url }) => {
+        if (!carriesToken(request, url.searchParams, token, { inQuery: true }))
+          return sendJson(response, 403, tokenExpected)
+        sendJson(response, 200, { mails: outbox.list(url.searchParams.get('to') ?? undefined) })
+      },
+    },
+    __faults: {
+      read: ({ request, response, url }) => {
+        if (!carriesToken(request, url.searchParams, token, { inQuery: false }))
+          return sendJson(response, 403, tokenExpected)
+        sendJson(response, 200, faults.current())
+      },
+      post: async ({ request, response, url }) => {
+        if (!carriesToken(request, url.searchParams, token, { inQuery: false }))
+          return sendJson(response, 403, tokenExpected)
+        const body = await readBody(request, MAX_FORM_BYTES)
+        const change = faultChange(
+          request,
+          body && !body.tooLarge ? body.bytes : undefined,
+          ownOrigin(),
+        )
+        if (!change.ok) return sendJson(response, change.status, { error: change.error })
+        faults.set(change.faults)
+        sendJson(response, 200, faults.current())
+      },
+    },
   }
 }

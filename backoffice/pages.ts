@@ -73,3 +73,23 @@ export function resetPage(token: string, problem?: string): string {
 </form>`,
   )
 }
+
+export const activationInvalidPage = () =>
+  messagePage('Lien invalide', 'Ce lien d’activation est invalide, déjà utilisé ou expiré.')
+
+export const activatedPage = () =>
+  messagePage(
+    'Compte activé',
+    'Votre compte est activé. Vous pouvez maintenant vous connecter dans l’application.',
+    true,
+  )
+
+export const resetInvalidPage = () =>
+  messagePage('Lien invalide', 'Ce lien de réinitialisation est invalide, déjà utilisé ou expiré.')
+
+export const passwordChangedPage = () =>
+  messagePage(
+    'Mot de passe modifié',
+    'Votre nouveau mot de passe est enregistré. Vous pouvez vous connecter dans l’application.',
+    true,
+  )
