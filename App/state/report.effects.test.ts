@@ -172,6 +172,64 @@ describe('report', () => {
     expect(h.state().report.pictures).toHaveLength(count)
   })
 
+  it.each([
+    ['two of four failed', 4, [1, 3], [], [1, 3]],
+    ['all three failed', 3, [0, 1, 2], [], [0, 1, 2]],
+    ['two of four failed, one of them removed since', 4, [1, 3], [3], [1]],
+    ['one of two failed, a third added since', 2, [1], [], [1, 2]],
+  ])(
+    'after %s, the next press sends only the missing pictures, to the same report',
+    async (_what, count, failing, removed, resent) => {
+      citizenWith(count)
+      h.fake.on('createReport').reply(okResult({ result: 81 }))
+      h.fake.on('createAttachment').reply(attachmentsFailing(...failing))
+      h.dispatch(ReportActions.create(fields))
+      await h.waitForAction(ReportTypes.FAILURE_PICTURES, { count: failing.length })
+      await h.settle()
+      const sentFirst = h.fake.bodies('createAttachment').length
+      const arrived = [...Array(count).keys()].filter((i) => !failing.includes(i))
+      expect(h.state().report).toMatchObject({
+        createdReportId: 81,
+        sentPictures: arrived.map((i) => picture(i).uri),
+      })
+
+      for (const i of removed) h.dispatch(ReportActions.removePicture(i))
+      if (resent.includes(count)) h.dispatch(ReportActions.addPicture(picture(count)))
+      h.fake.on('createAttachment').reply(okResult(600))
+      h.dispatch(ReportActions.create(fields))
+      await h.waitForAction(ReportTypes.SUCCESS)
+
+      expect(h.fake.bodies('createReport')).toHaveLength(1)
+      const again = h.fake.bodies('createAttachment').slice(sentFirst).map(attachment)
+      expect(again.map(({ datas, res_id }) => [datas, res_id])).toEqual(
+        resent.map((i) => [picture(i).base64, 81]),
+      )
+      // Named after their places in the list: no two attachments of the report share a name.
+      const names = [
+        ...arrived.map((i) => `D-81-${i}.jpg`),
+        ...again.map(({ datas_fname }) => datas_fname),
+      ]
+      expect(new Set(names).size).toBe(names.length)
+      expect(h.navigation.names()).toEqual(['HomeScreen'])
+      expect(h.state().report).toMatchObject({ createdReportId: undefined, sentPictures: [] })
+    },
+  )
+
+  it('after a partial failure, a press with every missing picture removed finishes the report', async () => {
+    citizenWith(2)
+    h.fake.on('createReport').reply(okResult({ result: 81 }))
+    h.fake.on('createAttachment').reply(attachmentsFailing(1))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.FAILURE_PICTURES)
+    await h.settle()
+    h.dispatch(ReportActions.removePicture(1))
+    h.dispatch(ReportActions.create(fields))
+    await h.waitForAction(ReportTypes.SUCCESS)
+    expect(h.fake.bodies('createReport')).toHaveLength(1)
+    expect(h.fake.bodies('createAttachment')).toHaveLength(2)
+    expect(h.state().report.reportId).toBe(81)
+  })
+
   it('tells the plural text apart from the singular one', () => {
     expect(plural).toBe("display Une erreur s'est produite pendant l'envoi de vos photos")
     expect(singular).toBe("display Une erreur s'est produite pendant l'envoi de votre photo")

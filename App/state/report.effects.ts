@@ -157,6 +157,12 @@ export function* report(api: BackOffice, action: Create) {
     is_citizen: false,
     ...action.report,
   }
+  // Created already, its pictures not all arrived: only the missing ones go, to the same report.
+  const created = yield* select(ReportSelectors.createdReportId)
+  if (created !== undefined) {
+    yield* call(sendPictures, created, sessionId)
+    return
+  }
   const key = JSON.stringify([sessionId, action.report])
   const landed = yield* call(landedEarlier, api, key, action.report, sessionId)
   if (!landed.ok) {
@@ -182,8 +188,14 @@ export function* report(api: BackOffice, action: Create) {
     }
     reportId = reply.answer
   }
+  yield* call(sendPictures, reportId, sessionId)
+}
+
+/** Hands the pictures still to send to the attachment upload; without any, the report is done. */
+function* sendPictures(reportId: number, sessionId: string | undefined) {
   const pictures = yield* select(ReportSelectors.pictures)
-  if (pictures.length > 0) {
+  const sent = yield* select(ReportSelectors.sentPictures)
+  if (pictures.some((picture) => !sent.includes(picture.uri))) {
     yield* put(ReportActions.uploadPictures(reportId, pictures, sessionId))
     return
   }
@@ -194,12 +206,19 @@ export function attachmentName(reportId: number, index: number): string {
   return `D-${reportId}-${index}.jpg`
 }
 
-/** Sends every picture at once; only when all arrived is the report done. */
+/**
+ * Sends every picture not yet arrived at once; only when all arrived is the report done.
+ * Each keeps the name of its place in the list, so a picture sent again is named as before.
+ */
 export function* uploadReportAttachments(
   api: BackOffice,
   { reportId, pictures, sessionId }: UploadPictures,
 ) {
-  const bodies = pictures.map((picture, index) =>
+  const sent = yield* select(ReportSelectors.sentPictures)
+  const unsent = pictures
+    .map((picture, index) => ({ picture, index }))
+    .filter(({ picture }) => !sent.includes(picture.uri))
+  const bodies = unsent.map(({ picture, index }) =>
     BodyBuilder.create(
       'ir.attachment',
       {
@@ -213,14 +232,23 @@ export function* uploadReportAttachments(
     ),
   )
   const replies = yield* all(bodies.map((body) => call(api.createAttachment, body)))
-  let failed = false
+  const failed = replies.some((reply) => !reply.ok)
+  // What arrived stays with the report: the next press sends only the others, to it.
+  if (failed) {
+    const arrived = unsent.filter((_unsent, position) => replies[position].ok)
+    yield* put(
+      ReportActions.picturesSent(
+        reportId,
+        arrived.map(({ picture }) => picture.uri),
+      ),
+    )
+  }
   for (const reply of replies) {
     if (reply.ok) continue
-    failed = true
     yield* put(ReportActions.failurePictures(reply.failure.error))
     yield* put(
       notify('reportCommentScreen:createAttachmentError', NotificationLevels.danger, {
-        count: pictures.length,
+        count: bodies.length,
       }),
     )
   }

@@ -28,6 +28,7 @@ export const { Types: ReportTypes, Creators: ReportActions } = defineActions<{
   removePicture: [index: number]
   uploadPictures: [reportId: number, pictures: readonly Picture[], sessionId: string | undefined]
   failurePictures: [error: JsonRpcError | undefined]
+  picturesSent: [reportId: number, uris: readonly string[]]
   clearReportId: []
 }>()('REPORT/', {
   create: ['report'],
@@ -39,6 +40,7 @@ export const { Types: ReportTypes, Creators: ReportActions } = defineActions<{
   removePicture: ['index'],
   uploadPictures: ['reportId', 'pictures', 'sessionId'],
   failurePictures: ['error'],
+  picturesSent: ['reportId', 'uris'],
   clearReportId: [],
 })
 
@@ -54,9 +56,16 @@ export interface ReportState {
   /** The report created last; kept through the reset at success so the map can open it. */
   reportId?: number
   pictures: Picture[]
+  /** Created, with pictures that did not all arrive: sending again adds only those to it. */
+  createdReportId?: number
+  /** The addresses of the pictures that arrived at `createdReportId`. */
+  sentPictures: string[]
 }
 
-export const INITIAL_STATE: Immutable<ReportState> = Object.freeze({ pictures: Object.freeze([]) })
+export const INITIAL_STATE: Immutable<ReportState> = Object.freeze({
+  pictures: Object.freeze([]),
+  sentPictures: Object.freeze([]),
+})
 
 /** Every field back to its initial value: merged changes cannot drop a member otherwise. */
 const RESET = {
@@ -68,6 +77,8 @@ const RESET = {
   geoPoint: undefined,
   reportId: undefined,
   pictures: INITIAL_STATE.pictures,
+  createdReportId: undefined,
+  sentPictures: INITIAL_STATE.sentPictures,
 } satisfies Record<keyof ReportState, unknown>
 
 export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {
@@ -81,9 +92,13 @@ export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {
   [ReportTypes.SET_CATEGORY_ID]: (_state, { categoryId }) => ({ categoryId }),
   [ReportTypes.SET_LOCATION]: (_state, { geoPoint }) => ({ geoPoint }),
   [ReportTypes.ADD_PICTURE]: (state, { picture }) => ({ pictures: [...state.pictures, picture] }),
-  [ReportTypes.REMOVE_PICTURE]: (state, { index }) => ({
-    pictures: state.pictures.filter((_picture, position) => position !== index),
-  }),
+  [ReportTypes.REMOVE_PICTURE]: (state, { index }) => {
+    const pictures = state.pictures.filter((_picture, position) => position !== index)
+    const removed = state.pictures[index]?.uri
+    return removed !== undefined && state.sentPictures.includes(removed)
+      ? { pictures, sentPictures: state.sentPictures.filter((uri) => uri !== removed) }
+      : { pictures }
+  },
   [ReportTypes.UPLOAD_PICTURES]: () => ({
     isLoading: false,
     isLoadingPictures: true,
@@ -92,6 +107,13 @@ export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {
   [ReportTypes.FAILURE_PICTURES]: (_state, { error }) => ({
     isLoadingPictures: false,
     errorPictures: error,
+  }),
+  [ReportTypes.PICTURES_SENT]: (state, { reportId, uris }) => ({
+    createdReportId: reportId,
+    sentPictures: [
+      ...state.sentPictures,
+      ...uris.filter((uri) => !state.sentPictures.includes(uri)),
+    ],
   }),
   [ReportTypes.CLEAR_REPORT_ID]: () => ({ reportId: undefined }),
 })
@@ -103,4 +125,6 @@ interface WithReport {
 export const ReportSelectors = {
   categoryId: (state: WithReport) => state.report.categoryId,
   pictures: (state: WithReport) => state.report.pictures,
+  createdReportId: (state: WithReport) => state.report.createdReportId,
+  sentPictures: (state: WithReport) => state.report.sentPictures,
 }

@@ -16,6 +16,11 @@ export interface PictureStripProps {
   readonly processing: number
   readonly onAdd: (source: PictureSource) => void
   readonly onRemove: (index: number) => void
+  /**
+   * Set once the report exists with pictures that did not all arrive: the addresses of
+   * those that did, marked as sent and no longer removable; the others are marked to send.
+   */
+  readonly sent?: readonly string[]
 }
 
 function AddTile({
@@ -53,8 +58,18 @@ function AddTile({
   )
 }
 
+function SentMark({ sent }: { sent: boolean }) {
+  return (
+    <View style={[styles.mark, sent ? styles.markSent : styles.markToSend]} testID="picture-mark">
+      <Text style={styles.markText}>
+        {sent ? t('reportCommentScreen:pictureSent') : t('reportCommentScreen:pictureToSend')}
+      </Text>
+    </View>
+  )
+}
+
 /** The report's thumbnails with their remove controls, then the library and camera tiles. */
-export function PictureStrip({ pictures, processing, onAdd, onRemove }: PictureStripProps) {
+export function PictureStrip({ pictures, processing, onAdd, onRemove, sent }: PictureStripProps) {
   const spent = pictures.length >= PICTURE_LIMIT
   return (
     <ScrollView
@@ -67,16 +82,19 @@ export function PictureStrip({ pictures, processing, onAdd, onRemove }: PictureS
       {pictures.map((picture, index) => (
         <View key={picture.uri} style={styles.slot} testID={`picture-${index}`}>
           <Image source={{ uri: picture.uri }} style={styles.tile} resizeMode="cover" />
-          <TouchableView
-            analytics={AnalyticsEvents.REMOVE_IMAGE_FROM_REPORT}
-            onPress={() => onRemove(index)}
-            testID={`remove-picture-${index}`}
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.remove}
-          >
-            <Text style={styles.removeText}>×</Text>
-          </TouchableView>
+          {sent ? <SentMark sent={sent.includes(picture.uri)} /> : null}
+          {sent?.includes(picture.uri) ? null : (
+            <TouchableView
+              analytics={AnalyticsEvents.REMOVE_IMAGE_FROM_REPORT}
+              onPress={() => onRemove(index)}
+              testID={`remove-picture-${index}`}
+              accessibilityRole="button"
+              hitSlop={8}
+              style={styles.remove}
+            >
+              <Text style={styles.removeText}>×</Text>
+            </TouchableView>
+          )}
         </View>
       ))}
       {Array.from({ length: processing }, (_unused, index) => (
@@ -127,5 +145,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  mark: {
+    position: 'absolute',
+    left: 0,
+    right: 9,
+    bottom: 0,
+    paddingVertical: 2,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    alignItems: 'center',
+  },
+  markSent: { backgroundColor: Colors.green },
+  markToSend: { backgroundColor: Colors.red },
+  markText: { color: Colors.white, fontSize: 11, fontWeight: 'bold' },
   removeText: { color: Colors.white, fontSize: 15, lineHeight: 16, fontWeight: 'bold' },
 })

@@ -27,6 +27,12 @@ export function ReportCommentScreen() {
   const isLoading = useSelector((state: RootState) => state.report.isLoading)
   const isLoadingPictures = useSelector((state: RootState) => state.report.isLoadingPictures)
   const categories = useSelector(CategoriesSelectors.data)
+  const createdReportId = useSelector(ReportSelectors.createdReportId)
+  const sentPictures = useSelector(ReportSelectors.sentPictures)
+  const created = createdReportId !== undefined
+  const toSend = created
+    ? pictures.filter((picture) => !sentPictures.includes(picture.uri)).length
+    : 0
   const isConnected = useIsConnected(services.reachability) !== false
   const [comment, setComment] = useState('')
   const [commentError, setCommentError] = useState(false)
@@ -64,7 +70,7 @@ export function ReportCommentScreen() {
       services.alerts.alert('', t('reportCommentScreen:connexionAlert'))
       return
     }
-    if (comment.length === 0) {
+    if (comment.length === 0 && !created) {
       setCommentError(true)
       return
     }
@@ -89,10 +95,18 @@ export function ReportCommentScreen() {
           processing={processing}
           onAdd={(source) => void addPicture(source)}
           onRemove={(index) => dispatch(ReportActions.removePicture(index))}
+          sent={created ? sentPictures : undefined}
         />
+        {toSend > 0 ? (
+          <Text style={styles.toSend} testID="pictures-to-send">
+            {t('reportCommentScreen:picturesToSend', { count: toSend })}
+          </Text>
+        ) : null}
         <Text style={styles.label}>{t('reportCommentScreen:description')}</Text>
         <TextInput
           multiline
+          // Once the report exists, only its missing pictures are still sent.
+          editable={!created}
           value={comment}
           onChangeText={(text) => {
             setComment(text)
@@ -166,5 +180,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   send: { alignSelf: 'center', marginTop: 24 },
+  toSend: { marginTop: 8, color: Colors.red, fontSize: 14 },
   progress: { marginTop: 10, color: Colors.textGrey, textAlign: 'center', fontSize: 14 },
 })

@@ -21,6 +21,12 @@ export const reportCommentScreen = Object.freeze({
   createAttachmentError_plural: "Une erreur s'est produite pendant l'envoi de vos photos",
   reportCreation: 'Création du signalement...',
   picturesUpload: 'Envoi des photos...',
+  // Not in the product's tables: after photos that did not all arrive, which are still to send.
+  pictureSent: 'Envoyée',
+  pictureToSend: 'À envoyer',
+  picturesToSend: '{{count}} photo reste à envoyer : appuyez sur « Signaler » pour l’envoyer.',
+  picturesToSend_plural:
+    '{{count}} photos restent à envoyer : appuyez sur « Signaler » pour les envoyer.',
   // Not in the product's tables: a chosen file that is no readable picture says so.
   pictureUnreadable:
     "Cette photo n'a pas pu être ajoutée : le fichier n'est pas une image lisible.",
