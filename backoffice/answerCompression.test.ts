@@ -71,4 +71,24 @@ describe('the map search over HTTP', () => {
     expect(gzipped.json).toEqual(plain.json)
     expect(gzipped.length).toBeLessThan(plain.length / 3)
   })
+
+  const search = (sessionId: string, model: string, fields: string[], limit: number | false) => ({
+    jsonrpc: '2.0',
+    method: 'call',
+    id: 'r1',
+    params: { model, fields, domain: [], limit, sort: 'id DESC', offset: 0, session_id: sessionId },
+  })
+
+  it.each([
+    ['the categories, made anew for each request', 'munidex.ask.category', false, 'gzip'],
+    ['a one-record answer under a kilobyte', 'res.users', 1, undefined],
+  ] as const)('%s: gzipped only above a kilobyte', async (_name, model, limit, encoding) => {
+    const sessionId = await visitorSession(backOffice.url)
+    const body = search(sessionId, model, ['id', 'name'], limit)
+    const plain = await post(body)
+    const answer = await post(body, 'gzip')
+    expect(answer.encoding).toBe(encoding)
+    expect(answer.json).toEqual(plain.json)
+    expect(plain.length >= MIN_COMPRESSED_BYTES).toBe(encoding === 'gzip')
+  })
 })

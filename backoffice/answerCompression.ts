@@ -1,19 +1,31 @@
-// Large search answers go out gzipped when the client accepts it: the map's reports are the
-// same bytes for every visitor, so each answer's compressed envelope is made once per
-// request id and kept with the cached answer.
+// JSON answers above a kilobyte go out gzipped when the client accepts it. The map's reports
+// are the same bytes for every visitor, so each cached answer's compressed envelope is made
+// once per request id and kept with it.
+import type { ServerResponse } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import type { EncodedResult } from './answerCache'
+import { JSON_TYPE, sendJsonText, sendText } from './http'
 import { encodingWeight } from './staticFiles'
 
-/** Below this, compressing costs more time than the bytes it saves. */
-export const MIN_COMPRESSED_BYTES = 16 * 1024
+/** Below this, an answer fits in the first packets anyway: compressing saves no wait. */
+export const MIN_COMPRESSED_BYTES = 1024
 const KEPT_PER_ANSWER = 32
 
 const compressed = new WeakMap<EncodedResult, Map<string, Buffer>>()
 
-/** Whether this answer goes out gzipped to a request with that Accept-Encoding. */
+/** Whether a body of that many bytes goes out gzipped to a request with that Accept-Encoding. */
+export function compresses(bytes: number, acceptEncoding: string | undefined): boolean {
+  return bytes >= MIN_COMPRESSED_BYTES && encodingWeight(acceptEncoding, 'gzip') > 0
+}
+
+/** Whether this cached answer goes out gzipped to a request with that Accept-Encoding. */
 export function compressesAnswer(result: EncodedResult, acceptEncoding: string | undefined) {
-  return result.bytes.length >= MIN_COMPRESSED_BYTES && encodingWeight(acceptEncoding, 'gzip') > 0
+  return compresses(result.bytes.length, acceptEncoding)
+}
+
+/** A JSON text gzipped, for an answer made anew each time. */
+export function gzippedText(body: string): Buffer {
+  return gzipSync(body, { level: 6 })
 }
 
 /** The JSON-RPC envelope around `result`, gzipped: `head`, the result's bytes, "}". */
@@ -29,4 +41,48 @@ export function gzippedEnvelope(result: EncodedResult, head: string): Buffer {
     byHead.set(head, body)
   }
   return body
+}
+
+const gzippedDocuments = new WeakMap<object, Buffer>()
+
+/** A document that never changes, gzipped once. */
+export function gzippedDocument(document: { readonly body: string }): Buffer {
+  let body = gzippedDocuments.get(document)
+  if (!body) gzippedDocuments.set(document, (body = gzippedText(document.body)))
+  return body
+}
+
+/** A JSON answer made for this request: gzipped when above a kilobyte and accepted. */
+export function sendJsonAnswer(
+  response: ServerResponse,
+  status: number,
+  body: string,
+  acceptEncoding: string | undefined,
+): void {
+  if (!compresses(Buffer.byteLength(body), acceptEncoding))
+    return sendJsonText(response, status, body)
+  const gzipped = gzippedText(body)
+  response.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Encoding': 'gzip',
+    'Content-Length': gzipped.length,
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  })
+  response.end(gzipped)
+}
+
+/** A document that never changes, gzipped once when above a kilobyte and accepted. */
+export function sendDocument(
+  response: ServerResponse,
+  document: { readonly type: string; readonly body: string },
+  acceptEncoding: string | undefined,
+  headers: Record<string, string>,
+): void {
+  const gzip = compresses(Buffer.byteLength(document.body), acceptEncoding)
+  sendText(response, 200, document.type, gzip ? gzippedDocument(document) : document.body, {
+    ...headers,
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+  })
 }

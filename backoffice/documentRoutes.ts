@@ -5,6 +5,7 @@ import { GEOCODER_PREFIX, geocoderAnswer } from './addresses/geocoderRoutes'
 import { configurationDocument } from './city'
 import { framedPagePolicy, pageHeaders } from './contentPolicy'
 import type { BackOfficeContext } from './context'
+import { sendDocument, sendJsonAnswer } from './answerCompression'
 import { attachmentImage } from './dataset'
 import type { FaultInjection } from './faultInjection'
 import { HTML_TYPE, sendJson, sendText, TEXT_TYPE } from './http'
@@ -18,7 +19,8 @@ export function configurationRoute(dbName: string, faults: FaultInjection): Rout
   return {
     read: async ({ request, response }) => {
       if (await faults.misbehave(request, response)) return
-      sendJson(response, 200, configurationDocument(dbName))
+      const document = JSON.stringify(configurationDocument(dbName))
+      sendJsonAnswer(response, 200, document, request.headers['accept-encoding'])
     },
   }
 }
@@ -29,10 +31,10 @@ export function mapDocumentRoutes(siteName: string): RouteTable {
     Object.values(mapStylePaths).map((file) => {
       const path = `${siteName}/${file}`
       const route: Route = {
-        read: ({ response }) => {
+        read: ({ request, response }) => {
           const document = mapDocuments(siteName).get(path)
           if (!document) return sendText(response, 404, TEXT_TYPE, 'Page introuvable.')
-          sendText(response, 200, document.type, document.body, {
+          sendDocument(response, document, request.headers['accept-encoding'], {
             'Cache-Control': 'public, max-age=3600',
           })
         },
@@ -53,7 +55,8 @@ export function geocoderRoute(faults: FaultInjection): Route {
       )
       if (!answer) return sendJson(response, 404, { code: 404, message: 'Route inconnue.' })
       if (await faults.misbehave(request, response)) return
-      sendJson(response, answer.status, answer.body)
+      const body = JSON.stringify(answer.body)
+      sendJsonAnswer(response, answer.status, body, request.headers['accept-encoding'])
     },
   }
 }

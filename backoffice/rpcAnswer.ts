@@ -1,11 +1,11 @@
 // How a handler's result goes out inside its JSON-RPC envelope: plain, as bytes encoded
-// beforehand (gzipped when it pays), or streamed record by record.
+// beforehand, gzipped above a kilobyte, or streamed record by record.
 import type { ServerResponse } from 'node:http'
 import { EncodedResult } from './answerCache'
-import { compressesAnswer, gzippedEnvelope } from './answerCompression'
+import { compressesAnswer, gzippedEnvelope, sendJsonAnswer } from './answerCompression'
 import { StreamedRecords } from './dataset'
 import type { RpcError } from './errors'
-import { JSON_TYPE, sendJsonText } from './http'
+import { JSON_TYPE } from './http'
 
 export type RpcId = string | number | null
 
@@ -26,7 +26,7 @@ export async function sendResult(
   if (result instanceof StreamedRecords) return sendStreamed(response, id, result)
   const head = `{"jsonrpc":"2.0","id":${JSON.stringify(id)},"result":`
   if (!(result instanceof EncodedResult))
-    return sendJsonText(response, 200, `${head}${JSON.stringify(result)}}`)
+    return sendJsonAnswer(response, 200, `${head}${JSON.stringify(result)}}`, acceptEncoding)
   if (compressesAnswer(result, acceptEncoding)) {
     const body = gzippedEnvelope(result, head)
     response.writeHead(200, {
