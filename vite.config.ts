@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { buildSettingNames, type BuildSettingName } from './App/settingNames'
+import { type BuildSettingName, buildSettingNames } from './App/settingNames'
 import { firstScreenPlugin } from './scripts/build/firstScreenPlugin'
 import { iconFontsPlugin } from './scripts/build/iconFontsPlugin'
 import { offlineShellPlugin } from './scripts/build/offlineShellPlugin'
@@ -23,6 +23,12 @@ const reactNative = fileURLToPath(new URL('./App/platform/reactNative/index.ts',
 const assetRegistry = fileURLToPath(
   new URL('./App/platform/reactNative/assetRegistry.ts', import.meta.url),
 )
+
+/** `@/` names a module of the app from anywhere: `@/state/reports` is App/state/reports. */
+export const appAlias = {
+  find: /^@\//,
+  replacement: fileURLToPath(new URL('./App/', import.meta.url)),
+}
 
 // Web files first, so `foo.web.ts` wins over `foo.ts` for the browser build.
 const extensions = [
@@ -56,6 +62,7 @@ export function sharedWebConfig(mode: string) {
     },
     resolve: {
       alias: [
+        appAlias,
         { find: /^react-native$/, replacement: reactNative },
         { find: /^@react-native\/assets-registry\/registry$/, replacement: assetRegistry },
       ],

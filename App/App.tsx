@@ -1,7 +1,7 @@
 import './catalogues'
-import { Provider } from 'react-redux'
 import { Text } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { Provider } from 'react-redux'
 import { allowTextFontScaling } from './config'
 import { RootContainer } from './frame/RootContainer'
 import { createStore } from './frame/store'

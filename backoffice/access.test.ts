@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SignupForm } from '../App/state/signup'
 import { newAccount } from '../App/state/signup.effects'
-import { startBackOffice, type RunningBackOffice } from './server'
+import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 import { rpc, signIn, tinyJpeg } from './testSupport'
 

@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
 import {
   dropAccountTokens,
   findAccountToken,
@@ -5,9 +6,8 @@ import {
   issueAccountToken,
   verifyPassword,
 } from './accounts'
-import { timingSafeEqual, createHash } from 'node:crypto'
-import { findUserByLogin, type BackOfficeContext, type Call, type UserRow } from './context'
-import { sessionUser, type Params } from './dataset'
+import { type BackOfficeContext, type Call, findUserByLogin, type UserRow } from './context'
+import { type Params, sessionUser } from './dataset'
 import { accessDenied, invalidParams, RpcError } from './errors'
 import { formatDateTime } from './schema'
 import { TEMPLATE_USER_NAME } from './seed'

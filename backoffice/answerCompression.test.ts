@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mapSearchBody, visitorSession } from '../bench/appRequests'
 import { EncodedResult } from './answerCache'
 import { compressesAnswer, gzippedEnvelope, MIN_COMPRESSED_BYTES } from './answerCompression'
-import { startBackOffice, type RunningBackOffice } from './server'
+import { type RunningBackOffice, startBackOffice } from './server'
 
 describe('answer compression', () => {
   const large = new EncodedResult(JSON.stringify({ records: 'x'.repeat(MIN_COMPRESSED_BYTES) }))

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
 import { send } from '../App/platform/http'
-import { createTransport } from '../App/protocol/transport'
 import { createFixtureTransport, fixtureValues } from '../App/protocol/fixtures'
+import { createTransport } from '../App/protocol/transport'
 import { beforeContractStep, contractSteps, type ContractTarget } from './contract'
-import { startBackOffice, type RunningBackOffice } from './server'
+import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 
 const settings = settingsFrom(loadEnvironment())

@@ -1,9 +1,9 @@
 import { expect } from 'vitest'
 import { BodyBuilder } from '../App/protocol/bodyBuilder'
-import type { Transport } from '../App/protocol/transport'
 import { resetFailureCount } from '../App/protocol/failureCounter'
 import type { Many2one } from '../App/protocol/records'
 import { imageAddress } from '../App/protocol/routes'
+import type { Transport } from '../App/protocol/transport'
 import {
   CATEGORY_DOMAIN,
   CATEGORY_FIELDS,
@@ -11,11 +11,11 @@ import {
   PICTOGRAM_FIELDS,
 } from '../App/state/categories.effects'
 import { mapDomain, REPORT_FIELDS } from '../App/state/reports.effects'
+import { INITIAL_FILTERS } from '../App/state/reportsFilters'
 import type { SignupForm } from '../App/state/signup'
 import { newAccount } from '../App/state/signup.effects'
 import { USER_FIELDS } from '../App/state/user.effects'
 import { userReportsDomain } from '../App/state/userReports.effects'
-import { INITIAL_FILTERS } from '../App/state/reportsFilters'
 import { reportStates } from './seed'
 import { tinyJpeg } from './testSupport'
 

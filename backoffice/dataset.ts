@@ -10,12 +10,12 @@ import { accessDenied, invalidParams, RpcError, sessionInvalid } from './errors'
 import { sniffImage } from './images'
 import { findModel, type ModelDef } from './models'
 import {
+  type BackOfficeRecord,
   checkFields,
   countRecords,
+  type ReadQuery,
   readRecords,
   readRecordsJson,
-  type BackOfficeRecord,
-  type ReadQuery,
   type Viewer,
 } from './read'
 import { formatDateTime } from './schema'

@@ -2,8 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import {
   FaultRequestError,
-  parseFaultRequest,
   type FaultSettings,
+  parseFaultRequest,
   type StoredFaults,
 } from './faults'
 import { MAX_FORM_BYTES, readBody, sendJson } from './http'

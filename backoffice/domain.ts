@@ -1,5 +1,5 @@
 import { invalidParams } from './errors'
-import { columnOf, findField, operatorsByKind, type FieldDef, type ModelDef } from './models'
+import { columnOf, type FieldDef, findField, type ModelDef, operatorsByKind } from './models'
 
 export type SqlValue = string | number | null
 

@@ -1,5 +1,5 @@
 import type { DatabaseConnection } from './schema'
-import { listSetting, numberSetting, type Environment } from './settingValues'
+import { type Environment, listSetting, numberSetting } from './settingValues'
 
 export const faultKinds = ['http500', 'drop', 'timeout', 'malformed', 'html'] as const
 export type FaultKind = (typeof faultKinds)[number]

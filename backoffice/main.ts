@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { isClusterWorker, runClusterWorker, startCluster } from './cluster'
 import { startBackOffice } from './server'
-import { launchSettingsFrom, loadEnvironment, type LaunchSettings } from './settings'
+import { type LaunchSettings, launchSettingsFrom, loadEnvironment } from './settings'
 import { SettingError } from './settingValues'
 
 if (isClusterWorker()) {

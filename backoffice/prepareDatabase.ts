@@ -1,7 +1,7 @@
-import { StoredFaults, type FaultSettings } from './faults'
-import { isSeeded, type DatabaseConnection } from './schema'
+import { type FaultSettings, StoredFaults } from './faults'
+import { type DatabaseConnection, isSeeded } from './schema'
 import { seedDatabase, syncGenericAccount } from './seed'
-import { MAX_SEED_REPORTS, type BackOfficeSettings } from './settings'
+import { type BackOfficeSettings, MAX_SEED_REPORTS } from './settings'
 
 export interface PreparationOptions {
   /** Seeds an empty database (the default); `{ reports }` sets how many reports. */

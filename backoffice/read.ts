@@ -1,7 +1,7 @@
-import type { DatabaseConnection } from './schema'
-import { invalidParams } from './errors'
 import type { SqlFragment, SqlValue } from './domain'
-import { columnOf, findField, type FieldDef, type ModelDef } from './models'
+import { invalidParams } from './errors'
+import { columnOf, type FieldDef, findField, type ModelDef } from './models'
+import type { DatabaseConnection } from './schema'
 
 /** Who reads: personal names in links are shown only to their owner. */
 export interface Viewer {

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { commonHeaders } from './contentPolicy'
 import { RpcError } from './errors'
-import { methodNotAllowed, sendJson, sendText, TEXT_TYPE, type RequestHandler } from './http'
+import { methodNotAllowed, type RequestHandler, sendJson, sendText, TEXT_TYPE } from './http'
 import { rpcError } from './rpcAnswer'
 
 /** One request on its way through a route. */

@@ -8,8 +8,8 @@ import type { FaultInjection } from './faultInjection'
 import { MAX_BODY_BYTES, methodNotAllowed, readBody, sendJson } from './http'
 import { nestsWithin } from './requestShape'
 import type { Exchange, Route, RouteTable } from './router'
-import { addressKey } from './throttle'
 import { idOf, rpcError, sendResult } from './rpcAnswer'
+import { addressKey } from './throttle'
 
 /**
  * The app gives up on a request after 10 s. A write not started this long after its

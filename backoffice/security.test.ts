@@ -1,10 +1,10 @@
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_PER_REPORT } from './dataset'
-import { startBackOffice, type RunningBackOffice } from './server'
+import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 import { SignInGuard } from './signInGuard'
-import { rpc, signIn, tinyJpeg, type RpcReply } from './testSupport'
+import { rpc, type RpcReply, signIn, tinyJpeg } from './testSupport'
 
 const settings = settingsFrom(loadEnvironment())
 const { genericAccount: generic, demoCitizen: demo } = settings

@@ -1,11 +1,11 @@
-import { pictogramNames, pictogramPaths, type PictogramName } from '../App/Images/pictograms'
+import { type PictogramName, pictogramNames, pictogramPaths } from '../App/Images/pictograms'
 import { hashPassword, verifyPassword } from './accounts'
 import { namedStreets } from './addresses/addressIndex'
 import { boundingBox, insideCity } from './city'
 import { demoPhoto } from './images'
 import { pick, seededRandom, weighted } from './random'
-import { formatDateTime, type DatabaseConnection } from './schema'
-import { DEFAULT_SEED_REPORTS, MAX_SEED_REPORTS, type BackOfficeSettings } from './settings'
+import { type DatabaseConnection, formatDateTime } from './schema'
+import { type BackOfficeSettings, DEFAULT_SEED_REPORTS, MAX_SEED_REPORTS } from './settings'
 
 export const TEMPLATE_USER_NAME = 'MainAccessUserForCitizenMobile'
 export const MOBILE_PARTNER_ID = 2

@@ -1,5 +1,4 @@
 import { join } from 'node:path'
-import { GEOCODER_PREFIX } from './addresses/geocoderRoutes'
 import {
   authenticate,
   changePassword,
@@ -7,6 +6,7 @@ import {
   forgotPassword,
   getSessionInfo,
 } from './accountRoutes'
+import { GEOCODER_PREFIX } from './addresses/geocoderRoutes'
 import { appPolicy, commonHeaders, documentHeaders } from './contentPolicy'
 import { createContext } from './context'
 import { create, get, searchRead, unlink } from './dataset'
@@ -19,21 +19,21 @@ import {
   mapDocumentRoutes,
 } from './documentRoutes'
 import { FaultInjection } from './faultInjection'
-import { StoredFaults, type FaultSettings } from './faults'
+import { type FaultSettings, StoredFaults } from './faults'
 import { listen } from './http'
 import { Outbox } from './outbox'
 import { activationRoute, passwordResetRoute } from './pageRoutes'
-import { rpcRoutes, WRITE_DEADLINE_MS } from './rpc'
-import { router, type RouteTable } from './router'
 import { prepareDatabase } from './prepareDatabase'
-import { openDatabase, type DatabaseConnection } from './schema'
+import { router, type RouteTable } from './router'
+import { rpcRoutes, WRITE_DEADLINE_MS } from './rpc'
+import { type DatabaseConnection, openDatabase } from './schema'
 import {
+  type AppBuildSettings,
   appBuildSettingsFrom,
+  type BackOfficeSettings,
   isLoopback,
   loadEnvironment,
   settingsFrom,
-  type AppBuildSettings,
-  type BackOfficeSettings,
 } from './settings'
 import { staticFiles } from './staticFiles'
 

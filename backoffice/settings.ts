@@ -2,15 +2,15 @@ import { existsSync, readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
-import { faultsFrom, type FaultSettings } from './faults'
+import { type FaultSettings, faultsFrom } from './faults'
 import {
   addressSetting,
   booleanSetting,
+  type Environment,
   given,
   numberSetting,
   SettingError,
   urlSetting,
-  type Environment,
 } from './settingValues'
 
 /** Reads `KEY=value` lines; `#` starts a comment line, quotes around a value are dropped. */

@@ -1,6 +1,6 @@
 import { imagePaths, mapSearchBody, signInBody, visitorSession } from './appRequests'
 import { startChild } from './backOfficeChild'
-import { probe, runLoadInProcesses, summarise, type LoadFigures, type LoadRequest } from './load'
+import { type LoadFigures, type LoadRequest, probe, runLoadInProcesses, summarise } from './load'
 
 export interface ScenarioFigures extends LoadFigures {
   readonly scenario: string

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { runLoad, type LoadRequest } from './load'
+import { type LoadRequest, runLoad } from './load'
 
 /** What one load process is asked to send; written by `load.ts` into a file. */
 export interface WorkerSpec {

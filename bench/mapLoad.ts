@@ -1,13 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from '@playwright/test'
+import { type Browser, chromium } from '@playwright/test'
 import { build } from 'vite'
 import { loadEnvironment, settingsFrom } from '../backoffice/settings'
 import { chromiumPath } from '../e2e/chromium'
+import { appAlias } from '../vite.config'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const VIEWPORT = { width: 390, height: 844 }
@@ -38,6 +39,7 @@ export async function buildPages(outDir: string): Promise<void> {
     root: floor,
     base: '/floor/',
     logLevel: 'warn',
+    resolve: { alias: [appAlias] },
     build: {
       outDir: join(outDir, 'floor'),
       emptyOutDir: true,

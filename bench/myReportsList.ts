@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { startBackOffice } from '../backoffice/server'
-import { addCitizen, launchSignedIn } from '../e2e/citizens'
 import { chromiumPath } from '../e2e/chromium'
+import { addCitizen, launchSignedIn } from '../e2e/citizens'
 
 // How the list of a citizen's reports scrolls to its end, 1,000 reports loaded ten at a
 // time, in Chromium at phone size. The floor is the same scroll over a plain page of the

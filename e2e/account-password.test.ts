@@ -1,4 +1,3 @@
-import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
   acknowledgeAlert,
   demoCitizen,
@@ -8,6 +7,7 @@ import {
   signIn,
   submitLogin,
 } from './accountSteps'
+import { expect, expectScreen, openApp, shown, test } from './fixtures'
 
 test.describe('passwords', () => {
   test.use({ viewport: { width: 390, height: 844 } })

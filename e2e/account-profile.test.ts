@@ -1,4 +1,3 @@
-import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
   alertDialog,
   demoCitizen,
@@ -7,6 +6,7 @@ import {
   savedUser,
   signIn,
 } from './accountSteps'
+import { expect, expectScreen, openApp, shown, test } from './fixtures'
 
 test.describe('profile', () => {
   test.use({ viewport: { width: 390, height: 844 } })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectScreen, shown, test } from './fixtures'
 import { demoCitizen, notification, savedUser, signIn } from './accountSteps'
+import { expect, expectScreen, shown, test } from './fixtures'
 
 /** Every text the page keeps in localStorage, sessionStorage, cookies and IndexedDB. */
 async function browserStorage(page: Page): Promise<{ texts: string[]; records: string[] }> {

@@ -1,4 +1,3 @@
-import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
   acknowledgeAlert,
   alertDialog,
@@ -9,6 +8,7 @@ import {
   RED,
   submitLogin,
 } from './accountSteps'
+import { expect, expectScreen, openApp, shown, test } from './fixtures'
 
 test.describe('sign-up', () => {
   test.use({ viewport: { width: 390, height: 844 } })

@@ -3,13 +3,13 @@ import type { RunningBackOffice } from '../backoffice/server'
 import { demoCitizen, signIn } from './accountSteps'
 import { expect, expectScreen, openApp, test } from './fixtures'
 import {
-  MAP_TEST_TIMEOUT,
-  PHONE,
   busiestCategory,
   expectMarkers,
   isolatedReport,
+  MAP_TEST_TIMEOUT,
   mapReportCount,
   mapReports,
+  PHONE,
 } from './mapSupport'
 import { openReportLocation, passLocationAndCategory } from './reportSteps'
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { hashPassword } from '../backoffice/accounts'
 import { makePng } from '../backoffice/images'
-import { formatDateTime, type DatabaseConnection } from '../backoffice/schema'
+import { type DatabaseConnection, formatDateTime } from '../backoffice/schema'
 import { MOBILE_PARTNER_ID, TEMPLATE_GROUP_IDS } from '../backoffice/seed'
 import type { RunningBackOffice } from '../backoffice/server'
 import { signIn } from '../backoffice/testSupport'

@@ -1,8 +1,8 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
-import { startBackOffice, type RunningBackOffice } from '../backoffice/server'
+import { expect, type Page, test as base } from '@playwright/test'
+import { type RunningBackOffice, startBackOffice } from '../backoffice/server'
 
 export { expect }
 

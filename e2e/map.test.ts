@@ -1,13 +1,13 @@
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
-  MAP_TEST_TIMEOUT,
-  PHONE,
   drawnFeatures,
   expectMarkers,
   homeMap,
   isolatedReport,
+  MAP_TEST_TIMEOUT,
   mapReportCount,
   mapReports,
+  PHONE,
 } from './mapSupport'
 
 test.use({ viewport: PHONE })

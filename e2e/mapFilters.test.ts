@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test'
 import type { RunningBackOffice } from '../backoffice/server'
 import { expect, openApp, test } from './fixtures'
 import {
-  MAP_TEST_TIMEOUT,
-  PHONE,
   busiestCategory,
   demoCitizenId,
   expectMarkers,
+  MAP_TEST_TIMEOUT,
   mapReportCount,
   openAsCitizen,
+  PHONE,
 } from './mapSupport'
 
 test.use({ viewport: PHONE })

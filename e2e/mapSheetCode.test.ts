@@ -1,11 +1,11 @@
 import { expect, openApp, test } from './fixtures'
 import {
-  MAP_TEST_TIMEOUT,
-  PHONE,
   expectMarkers,
   isolatedReport,
+  MAP_TEST_TIMEOUT,
   mapReportCount,
   mapReports,
+  PHONE,
 } from './mapSupport'
 
 test.use({ viewport: PHONE })

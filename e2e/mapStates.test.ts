@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures'
-import { MAP_TEST_TIMEOUT, PHONE, expectMarkers, homeMap, mapReportCount } from './mapSupport'
+import { expectMarkers, homeMap, MAP_TEST_TIMEOUT, mapReportCount, PHONE } from './mapSupport'
 
 test.use({ viewport: PHONE })
 // Software WebGL on a shared machine: a map test takes its time.

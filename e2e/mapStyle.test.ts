@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { DEMO_MAP_CREDIT } from '../backoffice/mapStyle'
 import { BUBBLE_COLOUR } from '../App/platform/mapView/clusters'
+import { DEMO_MAP_CREDIT } from '../backoffice/mapStyle'
 import { expect, openApp, test } from './fixtures'
-import { MAP_TEST_TIMEOUT, PHONE, expectMarkers, homeMap, mapReportCount } from './mapSupport'
+import { expectMarkers, homeMap, MAP_TEST_TIMEOUT, mapReportCount, PHONE } from './mapSupport'
 
 test.use({ viewport: PHONE })
 test.describe.configure({ timeout: MAP_TEST_TIMEOUT })

@@ -1,5 +1,5 @@
-import { addCitizen, launchSignedIn } from './citizens'
 import { fillValidSignup } from './accountSteps'
+import { addCitizen, launchSignedIn } from './citizens'
 import { expectScreen, openApp, shown, test } from './fixtures'
 
 test.describe('navigation tree', () => {

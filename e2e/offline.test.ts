@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { startBackOffice, type RunningBackOffice } from '../backoffice/server'
+import { type RunningBackOffice, startBackOffice } from '../backoffice/server'
 import { expect, test } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })

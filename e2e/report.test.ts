@@ -7,8 +7,8 @@ import {
   jpegFacts,
   locationPoint,
   newestReport,
-  openReportLocation,
   openCommentScreen,
+  openReportLocation,
   reportCount,
   zoomHomeMapOut,
 } from './reportSteps'

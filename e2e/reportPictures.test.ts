@@ -4,10 +4,10 @@ import { PHONE } from './mapSupport'
 import {
   addPhoto,
   heldPictures,
+  type JpegFacts,
   jpegFacts,
   openCommentScreen,
   photoBytes,
-  type JpegFacts,
 } from './reportSteps'
 
 test.use({ viewport: PHONE })

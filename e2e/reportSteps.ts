@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { readImageHeader } from '../App/platform/imageResizer/imageHeader'
 import { cityCentre } from '../backoffice/city'
 import type { RunningBackOffice } from '../backoffice/server'
-import { readImageHeader } from '../App/platform/imageResizer/imageHeader'
 import { expect, expectScreen, shown } from './fixtures'
 import { busiestCategory, homeMap, openAsCitizen } from './mapSupport'
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { cityCentre } from '../backoffice/city'
 import { distanceInMetres } from '../App/screens/map/list/distance'
+import { cityCentre } from '../backoffice/city'
 import { expect, openApp, test } from './fixtures'
 import { drawnFeatures, MAP_TEST_TIMEOUT, mapReports, PHONE } from './mapSupport'
 

@@ -1,4 +1,4 @@
-import { pictogramNames, type PictogramName } from './pictograms'
+import { type PictogramName,pictogramNames } from './pictograms'
 
 /** The three looks of a pictogram's marker: another's report, the selected one, one's own. */
 export const markerVariants = ['plain', 'selected', 'mine'] as const

@@ -1,5 +1,5 @@
-import { createReducer, defineActions, type ActionsOf } from './slice'
 import type { Immutable } from './immutable'
+import { type ActionsOf, createReducer, defineActions } from './slice'
 
 /** Notification levels, as effects pass them to `display`. */
 export const NotificationLevels = Object.freeze({ success: 0, danger: 1 })

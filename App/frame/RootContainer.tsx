@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native'
-import { Colors } from '../core/theme/colors'
-import { AlertHost } from '../platform/alerts'
-import { NavigationHost } from './navigation/NavigationHost'
+import { Colors } from '@/core/theme/colors'
+import { AlertHost } from '@/platform/alerts'
 import { ConnectedNotification } from './banner/Notification'
+import { NavigationHost } from './navigation/NavigationHost'
 
 /** The screen: the navigation tree, the notification banner over it, alerts over both. */
 export function RootContainer() {

@@ -1,6 +1,6 @@
-import { DebugConfig } from '../config'
-import { send } from '../platform/http'
-import { create, type BackOffice } from '../protocol/client'
+import { DebugConfig } from '@/config'
+import { send } from '@/platform/http'
+import { type BackOffice, create } from '@/protocol/client'
 
 type Operation = (...args: never[]) => Promise<unknown>
 
@@ -11,7 +11,7 @@ type Operation = (...args: never[]) => Promise<unknown>
 function fixturesOnDemand(): BackOffice {
   let loaded: Promise<BackOffice> | undefined
   const fixtures = () =>
-    (loaded ??= import('../protocol/fixtures').then((m) => m.createFixtureBackOffice()))
+    (loaded ??= import('@/protocol/fixtures').then((m) => m.createFixtureBackOffice()))
   const operations = new Map<PropertyKey, Operation>()
   return new Proxy({} as BackOffice, {
     get(_target, name) {

@@ -2,28 +2,28 @@ import fc from 'fast-check'
 import type { Action } from 'redux'
 import * as v from 'valibot'
 import { afterEach, describe, expect, it } from 'vitest'
-import { convertToPlain } from '../core/immutable'
-import { CategoriesActions } from '../state/categories'
-import { ConfigurationActions, restore as restoreConfiguration } from '../state/configuration'
-import type { RootState } from '../state'
-import { LoginActions } from '../state/login'
-import { ReportActions } from '../state/report'
-import { ReportsActions, restore as restoreReports } from '../state/reports'
-import { ReportsFiltersActions } from '../state/reportsFilters'
-import { SignupActions } from '../state/signup'
-import { StartupActions } from '../state/startup'
+import { convertToPlain } from '@/core/immutable'
+import type { RootState } from '@/state'
+import { CategoriesActions } from '@/state/categories'
+import { ConfigurationActions, restore as restoreConfiguration } from '@/state/configuration'
+import { LoginActions } from '@/state/login'
+import { ReportActions } from '@/state/report'
+import { ReportsActions, restore as restoreReports } from '@/state/reports'
+import { ReportsFiltersActions } from '@/state/reportsFilters'
+import { SignupActions } from '@/state/signup'
+import { StartupActions } from '@/state/startup'
 import {
+  type AnyResponse,
   failed,
   okResult,
-  records,
-  type AnyResponse,
   type Operation,
-} from '../state/testing/fakeBackOffice'
-import { createHarness, type Harness } from '../state/testing/harness'
-import { citizenRecord, templateAnswer } from '../state/testing/samples'
-import { UserActions, restore as restoreUser } from '../state/user'
-import { UserReportsActions } from '../state/userReports'
-import { rootEntries, withWorker, type RootEntry } from './rootEffect'
+  records,
+} from '@/state/testing/fakeBackOffice'
+import { createHarness, type Harness } from '@/state/testing/harness'
+import { citizenRecord, templateAnswer } from '@/state/testing/samples'
+import { restore as restoreUser, UserActions } from '@/state/user'
+import { UserReportsActions } from '@/state/userReports'
+import { rootEntries, type RootEntry, withWorker } from './rootEffect'
 
 /** A few hundred answers per operation by default; `FUZZ_RUNS=10000` for the long run. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200)

@@ -1,10 +1,10 @@
 import type { Store } from 'redux'
-import type { CredentialStorage, Credentials } from '../platform/credentials'
-import type { WhenIdle } from '../platform/idle'
-import type { KeyValueStorage } from '../platform/storage'
-import { toImmutable } from '../core/immutable'
-import type { RootState } from '../state'
-import { savedReports, type SavedReports } from './savedReports'
+import { toImmutable } from '@/core/immutable'
+import type { Credentials, CredentialStorage } from '@/platform/credentials'
+import type { WhenIdle } from '@/platform/idle'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { RootState } from '@/state'
+import { type SavedReports, savedReports } from './savedReports'
 
 export const ReduxPersist = Object.freeze({
   active: true,

@@ -1,5 +1,5 @@
-import type { WhenIdle } from '../platform/idle'
-import type { KeyValueStorage } from '../platform/storage'
+import type { WhenIdle } from '@/platform/idle'
+import type { KeyValueStorage } from '@/platform/storage'
 
 /**
  * The map's reports, saved apart from the session: a big city's reports outgrow the

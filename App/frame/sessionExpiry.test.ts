@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { StartupTypes } from '../state/startup'
-import { okData, rpcError } from '../state/testing/fakeBackOffice'
-import { createHarness, type Harness } from '../state/testing/harness'
-import { UserActions, UserTypes } from '../state/user'
-import { UserReportsActions, UserReportsTypes } from '../state/userReports'
+import { StartupTypes } from '@/state/startup'
+import { okData, rpcError } from '@/state/testing/fakeBackOffice'
+import { createHarness, type Harness } from '@/state/testing/harness'
+import { UserActions, UserTypes } from '@/state/user'
+import { UserReportsActions, UserReportsTypes } from '@/state/userReports'
 
 let h: Harness
 afterEach(() => h?.dispose())

@@ -1,4 +1,4 @@
-import type { BackOffice, Reply } from '../protocol/client'
+import type { BackOffice, Reply } from '@/protocol/client'
 
 /** Operations whose workers mend an ended session themselves: sign-in, session check, partner lookup. */
 const MENDED_BY_THEIR_WORKER = new Set<keyof BackOffice>([

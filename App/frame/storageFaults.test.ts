@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Config } from '../config'
+import { Config } from '@/config'
 import {
   createMemoryCredentialStorage,
   type MemoryCredentialStorage,
-} from '../platform/credentials/fake'
-import { createMemoryStorage, type MemoryStorage } from '../platform/storage/fake'
-import { LoginTypes } from '../state/login'
-import { appReport, backOfficeReport } from '../state/reportSamples'
-import { ReportsActions, ReportsTypes } from '../state/reports'
-import { StartupTypes } from '../state/startup'
-import { records } from '../state/testing/fakeBackOffice'
-import { createHarness, type Harness, type HarnessOptions } from '../state/testing/harness'
+} from '@/platform/credentials/fake'
+import { createMemoryStorage, type MemoryStorage } from '@/platform/storage/fake'
+import { LoginTypes } from '@/state/login'
+import { ReportsActions, ReportsTypes } from '@/state/reports'
+import { appReport, backOfficeReport } from '@/state/reportSamples'
+import { StartupTypes } from '@/state/startup'
+import { records } from '@/state/testing/fakeBackOffice'
+import { createHarness, type Harness, type HarnessOptions } from '@/state/testing/harness'
 import {
   CITIZEN,
   CITIZEN_UID,
@@ -19,8 +19,8 @@ import {
   sessionInfo,
   signedIn,
   userRecords,
-} from '../state/testing/samples'
-import { REHYDRATE, STORAGE_WAIT_MS, type RehydrateAction } from './persistence'
+} from '@/state/testing/samples'
+import { REHYDRATE, type RehydrateAction, STORAGE_WAIT_MS } from './persistence'
 
 const GENERIC = { username: Config.GENERIC_ACCOUNT_NAME, password: Config.GENERIC_ACCOUNT_PASS }
 const OTHER = { username: 'dominique.durand@example.org', password: 'autre-mot' }

@@ -5,24 +5,24 @@ import {
   type Store,
 } from 'redux'
 import createSagaMiddleware from 'redux-saga'
-import type { BackOffice } from '../protocol/client'
-import { credentialStorage, type CredentialStorage } from '../platform/credentials'
-import { whenIdle } from '../platform/idle'
-import { keyValueStorage, type KeyValueStorage } from '../platform/storage'
-import { restore as restoreConfiguration } from '../state/configuration'
-import { restore as restoreReports, restoreReports as restoreSavedReports } from '../state/reports'
-import { restore as restoreUser } from '../state/user'
+import { type CredentialStorage, credentialStorage } from '@/platform/credentials'
+import { whenIdle } from '@/platform/idle'
+import { type KeyValueStorage, keyValueStorage } from '@/platform/storage'
+import type { BackOffice } from '@/protocol/client'
+import { reducers, type RootState } from '@/state'
+import { restore as restoreConfiguration } from '@/state/configuration'
+import { restore as restoreReports, restoreReports as restoreSavedReports } from '@/state/reports'
+import { StartupActions } from '@/state/startup'
+import { restore as restoreUser } from '@/state/user'
 import { chooseBackOffice } from './backOffice'
 import {
   persistedReducer,
-  ReduxPersist,
-  updateReducers,
   type Persistor,
+  ReduxPersist,
   type Restorers,
+  updateReducers,
 } from './persistence'
-import { reducers, type RootState } from '../state'
 import { root, rootEntries, type RootEntry } from './rootEffect'
-import { StartupActions } from '../state/startup'
 
 export const restorers: Restorers = {
   user: restoreUser,

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setupCatalogues } from '../core/i18n'
-import { Colors } from '../core/theme/colors'
+import { setupCatalogues } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
 import { StatusLabel } from './StatusLabel'
 
 beforeAll(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { setupCatalogues } from '../core/i18n'
+import { setupCatalogues } from '@/core/i18n'
 import { onDemand } from './onDemand'
 
 beforeAll(() => setupCatalogues(false))

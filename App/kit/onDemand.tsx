@@ -1,8 +1,8 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react'
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { fetchOnce } from '../core/fetchOnce'
-import { t } from '../core/i18n'
-import { Colors } from '../core/theme/colors'
+import { fetchOnce } from '@/core/fetchOnce'
+import { t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from './analytics'
 import { Button } from './controls/Button'
 

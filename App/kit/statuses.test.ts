@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Colors } from '../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 import { statusColors, statuses } from './statuses'
 
 describe('statuses', () => {

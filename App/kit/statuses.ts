@@ -1,5 +1,5 @@
-import { hasText, t } from '../core/i18n'
-import { Colors } from '../core/theme/colors'
+import { hasText, t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
 
 /** Report status values (the back office's `state`), in the order the status filter offers them. */
 export const statuses = Object.freeze({

@@ -1,4 +1,4 @@
-import { Config } from '../config'
+import { Config } from '@/config'
 
 /** One search term in the back office's prefix notation, or a "&" / "|" / "!" joining the next ones. */
 export type DomainTerm =

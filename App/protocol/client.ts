@@ -1,5 +1,5 @@
-import { Config } from '../config'
-import type { HttpSend } from '../core/http'
+import { Config } from '@/config'
+import type { HttpSend } from '@/core/http'
 import type { RequestBody } from './bodyBuilder'
 import { checkReply, type Reply } from './reply'
 import type { Checked } from './schemas'

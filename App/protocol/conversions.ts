@@ -1,6 +1,6 @@
 import inside from 'point-in-polygon'
 import * as v from 'valibot'
-import { addLocalDays, formatLocalIsoDay, readLocalDay } from '../core/calendar'
+import { addLocalDays, formatLocalIsoDay, readLocalDay } from '@/core/calendar'
 import type { Domain, DomainTerm } from './bodyBuilder'
 import type { BackOfficeReport, BackOfficeUser, Many2one } from './records'
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
-import { isTooManyErrors, type BackOfficeResponse, type JsonRpcError } from './answers'
-import { answerSchemas, errorMember, type Checked, type Operation } from './schemas'
+import { type BackOfficeResponse, isTooManyErrors, type JsonRpcError } from './answers'
+import { answerSchemas, type Checked, errorMember, type Operation } from './schemas'
 
 /**
  * Why an operation gave no answer the app can use:

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
-import { convertReport, readMapSettings, readPoint, type Report } from './conversions'
 import type { JsonRpcError } from './answers'
+import { convertReport, readMapSettings, readPoint, type Report } from './conversions'
 import type { Template } from './records'
 
 // What each operation's answer must hold for the app to use it. Answers are

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { send } from '@/platform/http'
 import { BodyBuilderClass } from './bodyBuilder'
-import { send } from '../platform/http'
-import { createTransport } from './transport'
 import { resetFailureCount } from './failureCounter'
 import { imageAddress } from './routes'
+import { createTransport } from './transport'
 
 // The real transport over the platform's HTTP, watched: each request carries its time-out.
 const http = vi.fn(send)

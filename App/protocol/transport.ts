@@ -1,5 +1,5 @@
-import { Config } from '../config'
-import type { HttpAnswer, HttpSend } from '../core/http'
+import { Config } from '@/config'
+import type { HttpAnswer, HttpSend } from '@/core/http'
 import type { BackOfficeResponse } from './answers'
 import type { RequestBody } from './bodyBuilder'
 import { countFailures } from './failureCounter'

@@ -1,6 +1,6 @@
 import { call, put, select } from 'typed-redux-saga'
-import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
-import type { BackOffice } from '../protocol/client'
+import { BodyBuilder, type Domain } from '@/protocol/bodyBuilder'
+import type { BackOffice } from '@/protocol/client'
 import { CategoriesActions } from './categories'
 import { failureFollowUp } from './outcomes'
 import { UserSelectors } from './user'

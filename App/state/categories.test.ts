@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
+import type { BackOfficeCategory, BackOfficePictogram } from '@/protocol/records'
 import { CategoriesActions, INITIAL_STATE, reducer } from './categories'
 
 const category = (id: number): BackOfficeCategory => ({

@@ -1,7 +1,7 @@
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import { arrayToObject } from '../protocol/conversions'
-import type { BackOfficeCategory, BackOfficePictogram } from '../protocol/records'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import { arrayToObject } from '@/protocol/conversions'
+import type { BackOfficeCategory, BackOfficePictogram } from '@/protocol/records'
 
 export const { Types: CategoriesTypes, Creators: CategoriesActions } = defineActions<{
   request: []

@@ -1,9 +1,9 @@
 import { runSaga } from 'redux-saga'
 import { describe, expect, it } from 'vitest'
-import type { BackOfficeResponse } from '../protocol/answers'
-import { createFakeBackOffice } from './testing/fakeBackOffice'
+import type { BackOfficeResponse } from '@/protocol/answers'
 import { ConfigurationActions, INITIAL_STATE, reducer } from './configuration'
 import { getConfiguration } from './configuration.effects'
+import { createFakeBackOffice } from './testing/fakeBackOffice'
 
 async function fetchWith(answer: BackOfficeResponse<unknown>) {
   const dispatched: unknown[] = []

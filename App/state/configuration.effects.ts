@@ -1,5 +1,5 @@
 import { call, put } from 'typed-redux-saga'
-import type { BackOffice } from '../protocol/client'
+import type { BackOffice } from '@/protocol/client'
 import { ConfigurationActions } from './configuration'
 
 export function* getConfiguration(api: BackOffice) {

@@ -1,8 +1,8 @@
 import * as v from 'valibot'
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import type { MapSettings } from '../protocol/conversions'
-import { savedRecord } from '../protocol/schemas'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import type { MapSettings } from '@/protocol/conversions'
+import { savedRecord } from '@/protocol/schemas'
 
 export type { MapSettings }
 

@@ -1,13 +1,13 @@
 import { combineReducers } from 'redux'
-import { reducer as notification } from '../core/notification'
-import { reducer as login } from './login'
-import { reducer as user } from './user'
-import { reducer as signup } from './signup'
+import { reducer as notification } from '@/core/notification'
+import { reducer as categories } from './categories'
 import { reducer as configuration } from './configuration'
+import { reducer as login } from './login'
 import { reducer as report } from './report'
 import { reducer as reports } from './reports'
 import { reducer as reportsFilters } from './reportsFilters'
-import { reducer as categories } from './categories'
+import { reducer as signup } from './signup'
+import { reducer as user } from './user'
 import { reducer as userReports } from './userReports'
 
 /** The ten slices, in their order. */

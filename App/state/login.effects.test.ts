@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Config } from '../config'
-import { NotificationLevels, NotificationTypes } from '../core/notification'
+import { Config } from '@/config'
+import { NotificationLevels, NotificationTypes } from '@/core/notification'
 import { CategoriesTypes } from './categories'
 import { LoginActions, LoginTypes } from './login'
 import { ReportsTypes } from './reports'
 import { ReportsFiltersTypes } from './reportsFilters'
-import { UserTypes } from './user'
-import { failed, okData, rpcError, type AnyResponse } from './testing/fakeBackOffice'
+import { type AnyResponse, failed, okData, rpcError } from './testing/fakeBackOffice'
 import { createHarness, type Harness, type HarnessOptions } from './testing/harness'
 import {
   CITIZEN,
@@ -18,6 +17,7 @@ import {
   userRecords,
 } from './testing/samples'
 import { isDisplay } from './testing/samples'
+import { UserTypes } from './user'
 
 const GENERIC = { username: Config.GENERIC_ACCOUNT_NAME, password: Config.GENERIC_ACCOUNT_PASS }
 

@@ -1,14 +1,14 @@
 import { call, put, select } from 'typed-redux-saga'
-import { Config } from '../config'
-import { NotificationLevels } from '../core/notification'
-import { BodyBuilder } from '../protocol/bodyBuilder'
-import { answered, type BackOffice } from '../protocol/client'
+import { Config } from '@/config'
+import { NotificationLevels } from '@/core/notification'
+import { BodyBuilder } from '@/protocol/bodyBuilder'
+import { answered, type BackOffice } from '@/protocol/client'
 import { CategoriesActions } from './categories'
-import { LoginActions, type CheckSessionRequest, type LoginRequest } from './login'
+import { type CheckSessionRequest, LoginActions, type LoginRequest } from './login'
+import { genericError, notify } from './outcomes'
 import { ReportsActions } from './reports'
 import { ReportsFiltersActions } from './reportsFilters'
 import { UserActions, UserSelectors } from './user'
-import { genericError, notify } from './outcomes'
 
 export function* login(api: BackOffice, { username, password }: LoginRequest) {
   const citizen = username !== Config.GENERIC_ACCOUNT_NAME

@@ -1,5 +1,5 @@
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
 
 export const { Types: LoginTypes, Creators: LoginActions } = defineActions<{
   login: [username: string, password: string]

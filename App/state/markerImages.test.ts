@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markerImageFiles, pictogramNames } from '../Images'
+import { markerImageFiles, pictogramNames } from '@/Images'
 import { markerImageKey, markerImages } from './markerImages'
 
 describe('markerImages', () => {

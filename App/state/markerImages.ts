@@ -1,8 +1,8 @@
 // The addresses of the marker images, fetched with the map rather than at launch: the keys
 // alone (markerKeys.ts) are what the reports' markers need.
-import { markerImageFor, markerVariants, pictogramNames } from '../Images'
-import type { PictogramName } from '../Images'
-import { DEFAULT_PICTOGRAM, markerImageKey, type MarkerImageKey } from './markerKeys'
+import type { PictogramName } from '@/Images'
+import { markerImageFor, markerVariants, pictogramNames } from '@/Images'
+import { DEFAULT_PICTOGRAM, type MarkerImageKey, markerImageKey } from './markerKeys'
 
 export { DEFAULT_PICTOGRAM, markerImageKey, type MarkerImageKey } from './markerKeys'
 

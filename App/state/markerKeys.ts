@@ -1,4 +1,4 @@
-import type { MarkerVariant, PictogramName } from '../Images'
+import type { MarkerVariant, PictogramName } from '@/Images'
 
 const suffix: Readonly<Record<MarkerVariant, string>> = Object.freeze({
   plain: '',

@@ -1,10 +1,10 @@
-import { t, type CatalogueKey, type TranslateValues } from '../core/i18n'
+import { type CatalogueKey, t, type TranslateValues } from '@/core/i18n'
 import {
   NotificationActions,
-  NotificationLevels,
   type NotificationLevel,
-} from '../core/notification'
-import type { Failure } from '../protocol/client'
+  NotificationLevels,
+} from '@/core/notification'
+import type { Failure } from '@/protocol/client'
 import { UserActions } from './user'
 
 /** `display` of the notification slice, with the text looked up now. */

@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { t } from '../core/i18n'
-import { NotificationLevels } from '../core/notification'
-import type { RequestBody } from '../protocol/bodyBuilder'
-import type { BackOfficeReport } from '../protocol/records'
+import { t } from '@/core/i18n'
+import { NotificationLevels } from '@/core/notification'
+import type { RequestBody } from '@/protocol/bodyBuilder'
+import type { BackOfficeReport } from '@/protocol/records'
 import {
-  ReportActions,
-  ReportTypes,
   INITIAL_STATE,
   type Picture,
+  ReportActions,
   type ReportFields,
+  ReportTypes,
 } from './report'
 import { ReportsTypes } from './reports'
 import { backOfficeReport, outcomes } from './reportSamples'
-import { failed, okResult, records, rpcError, type AnyResponse } from './testing/fakeBackOffice'
+import { type AnyResponse, failed, okResult, records, rpcError } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
-import { UserActions } from './user'
 import { userWith } from './testing/samples'
+import { UserActions } from './user'
 
 const fields: ReportFields = {
   name: 'Voirie',

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   INITIAL_STATE,
-  ReportActions,
-  reducer,
-  ReportSelectors,
   type Picture,
+  reducer,
+  ReportActions,
   type ReportFields,
+  ReportSelectors,
 } from './report'
 
 const fields: ReportFields = {

@@ -1,6 +1,6 @@
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import type { JsonRpcError } from '../protocol/answers'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import type { JsonRpcError } from '@/protocol/answers'
 
 /** A picture to attach: the resized JPEG's local address (thumbnail only) and its bytes in base64. */
 export interface Picture {

@@ -1,7 +1,7 @@
 // Small back-office records for the reports tests.
 import type { Action } from 'redux'
-import type { BackOfficeReport } from '../protocol/records'
-import { convertReport, type Report } from '../protocol/conversions'
+import { convertReport, type Report } from '@/protocol/conversions'
+import type { BackOfficeReport } from '@/protocol/records'
 
 export function backOfficeReport(id: number, overrides: Partial<BackOfficeReport> = {}) {
   const record: BackOfficeReport = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { toImmutable } from '../core/immutable'
+import { toImmutable } from '@/core/immutable'
+import { INITIAL_STATE, reducer, ReportsActions, type ReportsState, restore } from './reports'
 import { appReport } from './reportSamples'
-import { INITIAL_STATE, ReportsActions, reducer, restore, type ReportsState } from './reports'
 
 const withReports = (...ids: number[]) =>
   reducer(INITIAL_STATE, ReportsActions.success(ids.map((id) => appReport(id))))

@@ -1,6 +1,6 @@
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import { arrayToObject, type Report } from '../protocol/conversions'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import { arrayToObject, type Report } from '@/protocol/conversions'
 
 export const { Types: ReportsTypes, Creators: ReportsActions } = defineActions<{
   request: []

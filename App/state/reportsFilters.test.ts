@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { INITIAL_STATE, ReportsFiltersActions, reducer } from './reportsFilters'
+import { INITIAL_STATE, reducer, ReportsFiltersActions } from './reportsFilters'
 
 const update = (...steps: [key: string, value: unknown][]) =>
   steps.reduce(

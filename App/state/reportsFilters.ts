@@ -1,7 +1,7 @@
-import type { Immutable } from '../core/immutable'
-import { formatLocalDay, localYearBefore } from '../core/calendar'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import type { ReportsFilter } from '../protocol/conversions'
+import { formatLocalDay, localYearBefore } from '@/core/calendar'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import type { ReportsFilter } from '@/protocol/conversions'
 
 /** The keys `updateFilter` knows; any other key leaves the filters as they are. */
 export type FilterKey =

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Config } from '../config'
-import { NotificationLevels, NotificationTypes } from '../core/notification'
-import { SignupActions, SignupTypes, type SignupForm } from './signup'
+import { Config } from '@/config'
+import { NotificationLevels, NotificationTypes } from '@/core/notification'
+import { SignupActions, type SignupForm, SignupTypes } from './signup'
 import {
+  type AnyResponse,
   failed,
   okData,
   okResult,
   records,
   rpcError,
-  type AnyResponse,
 } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
 import { isDisplay, sessionInfo, templateAnswer, templateUser } from './testing/samples'

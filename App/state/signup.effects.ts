@@ -1,12 +1,12 @@
 import { call, put, select } from 'typed-redux-saga'
-import { NavigationService } from '../core/navigation/service'
-import { NotificationLevels } from '../core/notification'
-import { BodyBuilder } from '../protocol/bodyBuilder'
-import { answered, type BackOffice } from '../protocol/client'
-import type { Template } from '../protocol/records'
+import { NavigationService } from '@/core/navigation/service'
+import { NotificationLevels } from '@/core/notification'
+import { BodyBuilder } from '@/protocol/bodyBuilder'
+import { answered, type BackOffice } from '@/protocol/client'
+import type { Template } from '@/protocol/records'
+import { genericError, notify } from './outcomes'
 import { SignupActions, type SignupForm, type SignupRequest } from './signup'
 import { UserSelectors } from './user'
-import { genericError, notify } from './outcomes'
 
 /** The back office's many-to-many "replace with these ids" command. */
 type ReplaceCommand = [[6, 0, number[]]]

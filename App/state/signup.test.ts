@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { INITIAL_STATE, reducer, SignupActions, SignupTypes, type SignupForm } from './signup'
+import { INITIAL_STATE, reducer, SignupActions, type SignupForm, SignupTypes } from './signup'
 
 describe('signup slice', () => {
   const form = { login: 'lea@example.org' } as SignupForm

@@ -1,5 +1,5 @@
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
 
 /** The new account as the sign-up screen builds it; the effect adds the template fields. */
 export interface SignupForm {

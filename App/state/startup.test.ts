@@ -1,13 +1,13 @@
 import type { Middleware, UnknownAction } from 'redux'
 import { describe, expect, it } from 'vitest'
-import { Config } from '../config'
-import { createMemoryCredentialStorage } from '../platform/credentials/fake'
-import { createMemoryStorage } from '../platform/storage/fake'
-import type { BackOffice } from '../protocol/client'
+import { Config } from '@/config'
+import { createStore } from '@/frame/store'
+import { createMemoryCredentialStorage } from '@/platform/credentials/fake'
+import { createMemoryStorage } from '@/platform/storage/fake'
+import type { BackOffice } from '@/protocol/client'
 import { ConfigurationTypes } from './configuration'
 import { LoginTypes } from './login'
 import { StartupTypes } from './startup'
-import { createStore } from '../frame/store'
 
 async function launchWith(primary?: object) {
   const seen: UnknownAction[] = []

@@ -1,9 +1,9 @@
 import { put, select } from 'typed-redux-saga'
-import { Config } from '../config'
+import { Config } from '@/config'
+import { defineActions } from '@/core/slice'
 import { ConfigurationActions } from './configuration'
 import { LoginActions } from './login'
 import { UserSelectors } from './user'
-import { defineActions } from '../core/slice'
 
 export const { Types: StartupTypes, Creators: StartupActions } = defineActions<{ startup: [] }>()(
   'STARTUP/',

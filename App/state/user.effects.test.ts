@@ -1,19 +1,17 @@
 import type { Action } from 'redux'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Config } from '../config'
-import { NotificationLevels, NotificationTypes } from '../core/notification'
+import { Config } from '@/config'
+import { NotificationLevels, NotificationTypes } from '@/core/notification'
+import { Alert } from '@/platform/alerts/alerts'
 import { LoginActions, LoginTypes } from './login'
 import { SignupActions, SignupTypes } from './signup'
-import { UserActions, UserTypes } from './user'
-import { Alert } from '../platform/alerts/alerts'
-import { UserReportsTypes } from './userReports'
 import {
+  type AnyResponse,
   failed,
   okData,
   okResult,
-  rpcError,
-  type AnyResponse,
   type Operation,
+  rpcError,
 } from './testing/fakeBackOffice'
 import { createHarness, type Harness, type HarnessOptions } from './testing/harness'
 import {
@@ -26,6 +24,8 @@ import {
   userRecords,
 } from './testing/samples'
 import { isDisplay, signupForm } from './testing/samples'
+import { UserActions, UserTypes } from './user'
+import { UserReportsTypes } from './userReports'
 
 const GENERIC = { username: Config.GENERIC_ACCOUNT_NAME, password: Config.GENERIC_ACCOUNT_PASS }
 

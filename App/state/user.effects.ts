@@ -1,25 +1,25 @@
 import { call, put, select } from 'typed-redux-saga'
-import { Config } from '../config'
-import { t } from '../core/i18n'
-import { NavigationService } from '../core/navigation/service'
-import { NotificationLevels } from '../core/notification'
+import { Config } from '@/config'
+import { t } from '@/core/i18n'
+import { NavigationService } from '@/core/navigation/service'
+import { NotificationLevels } from '@/core/notification'
 // The service alone: the host component stays out of the state layer.
-import { Alert } from '../platform/alerts/alerts'
-import { BodyBuilder } from '../protocol/bodyBuilder'
-import { answered, type BackOffice } from '../protocol/client'
-import { convertUser } from '../protocol/conversions'
+import { Alert } from '@/platform/alerts/alerts'
+import { BodyBuilder } from '@/protocol/bodyBuilder'
+import { answered, type BackOffice } from '@/protocol/client'
+import { convertUser } from '@/protocol/conversions'
 import { LoginActions } from './login'
+import { failureFollowUp, notify } from './outcomes'
 import {
-  UserActions,
-  UserSelectors,
   type DeleteUserRequest,
   type EditPasswordRequest,
   type ForgottenPasswordRequest,
   type LogoutRequest,
+  UserActions,
   type UserRequest,
+  UserSelectors,
 } from './user'
 import { UserReportsActions } from './userReports'
-import { failureFollowUp, notify } from './outcomes'
 
 export const USER_FIELDS = [
   'address_id',

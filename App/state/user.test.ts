@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { User } from '../protocol/conversions'
+import type { User } from '@/protocol/conversions'
 import {
   INITIAL_STATE,
   reducer,
   restore,
   UserActions,
   UserSelectors,
-  UserTypes,
   type UserState,
+  UserTypes,
 } from './user'
 
 const user: User = {

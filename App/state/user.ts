@@ -1,9 +1,9 @@
 import * as v from 'valibot'
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import type { Credentials } from '../platform/credentials/types'
-import type { User } from '../protocol/conversions'
-import { savedRecord } from '../protocol/schemas'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import type { Credentials } from '@/platform/credentials/types'
+import type { User } from '@/protocol/conversions'
+import { savedRecord } from '@/protocol/schemas'
 
 export const { Types: UserTypes, Creators: UserActions } = defineActions<{
   setSessionId: [sessionId: string | undefined]

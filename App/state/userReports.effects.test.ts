@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Config } from '../config'
-import { t } from '../core/i18n'
-import { BodyBuilder, type RequestBody } from '../protocol/bodyBuilder'
+import { Config } from '@/config'
+import { t } from '@/core/i18n'
+import { BodyBuilder, type RequestBody } from '@/protocol/bodyBuilder'
 import { backOfficeReport, backOfficeReports, outcomes } from './reportSamples'
-import { failed, okResult, records, rpcError, type AnyResponse } from './testing/fakeBackOffice'
+import { type AnyResponse, failed, okResult, records, rpcError } from './testing/fakeBackOffice'
 import { createHarness, type Harness } from './testing/harness'
+import { userWith } from './testing/samples'
 import { UserActions } from './user'
 import { UserReportsActions, UserReportsTypes } from './userReports'
-import { userWith } from './testing/samples'
 
 const CONTEXT =
   '{"__ref":"compound_context","__contexts":[{"lang":"fr_FR","tz":"Europe/Paris","uid":null},{"bin_size":true}],"__eval_context":null}'

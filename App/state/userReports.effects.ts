@@ -1,14 +1,14 @@
 import { all, call, put, race, select, take } from 'typed-redux-saga'
-import { Config } from '../config'
-import { formatLocalTime, localYearBefore } from '../core/calendar'
-import { NotificationLevels } from '../core/notification'
-import { BodyBuilder, type Domain } from '../protocol/bodyBuilder'
-import { answered, type BackOffice } from '../protocol/client'
-import { imageAddress } from '../protocol/routes'
+import { Config } from '@/config'
+import { formatLocalTime, localYearBefore } from '@/core/calendar'
+import { NotificationLevels } from '@/core/notification'
+import { BodyBuilder, type Domain } from '@/protocol/bodyBuilder'
+import { answered, type BackOffice } from '@/protocol/client'
+import { imageAddress } from '@/protocol/routes'
 import { failureFollowUp, notify } from './outcomes'
 import { REPORT_FIELDS } from './reports.effects'
 import { UserSelectors } from './user'
-import { PAGE_SIZE, UserReportSelectors, UserReportsActions, UserReportsTypes } from './userReports'
+import { PAGE_SIZE, UserReportsActions, UserReportSelectors, UserReportsTypes } from './userReports'
 
 type ImagesRequest = ReturnType<typeof UserReportsActions.imagesRequest>
 type PageRequest =

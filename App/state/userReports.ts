@@ -1,7 +1,7 @@
-import type { Immutable } from '../core/immutable'
-import { createReducer, defineActions, type ActionsOf } from '../core/slice'
-import type { Report } from '../protocol/conversions'
-import { UserTypes, type UserAction } from './user'
+import type { Immutable } from '@/core/immutable'
+import { type ActionsOf, createReducer, defineActions } from '@/core/slice'
+import type { Report } from '@/protocol/conversions'
+import { type UserAction, UserTypes } from './user'
 
 /** Reports per page, and how far the offset moves after every page that arrived. */
 export const PAGE_SIZE = 10

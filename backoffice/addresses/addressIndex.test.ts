@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { insideCity } from '../city'
 import { buildAddressIndex, cityStreets, demoAddressIndex, namedStreets } from './addressIndex'
-import { localFrame, metresBetween, type LonLat } from './geometry'
+import { localFrame, type LonLat, metresBetween } from './geometry'
 
 const index = demoAddressIndex()
 const city = cityStreets(index)

@@ -1,6 +1,6 @@
 import { boundary, cityCentre, insideCity } from '../city'
 import { seededRandom } from '../random'
-import { localFrame, rounded, type LonLat } from './geometry'
+import { localFrame, type LonLat, rounded } from './geometry'
 
 export type { LonLat } from './geometry'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startBackOffice, type RunningBackOffice } from '../server'
+import { type RunningBackOffice, startBackOffice } from '../server'
 
 let backOffice: RunningBackOffice
 beforeAll(async () => {

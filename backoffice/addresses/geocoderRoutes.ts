@@ -1,7 +1,7 @@
 import type { AddressIndex } from './addressIndex'
 import type { LonLat } from './geometry'
 import { reverseAddress, type ReverseHit } from './reverse'
-import { searchAddresses, searchable, type AddressHit } from './search'
+import { type AddressHit, searchable, searchAddresses } from './search'
 
 /** Where the geocoder's two routes sit below the back office's address. */
 export const GEOCODER_PREFIX = 'geocoder/'

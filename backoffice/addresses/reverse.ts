@@ -1,5 +1,5 @@
 import type { AddressIndex } from './addressIndex'
-import { metresBetween, type LonLat } from './geometry'
+import { type LonLat, metresBetween } from './geometry'
 import type { AddressHit } from './search'
 
 /** Farther than this, no house is "near" the place: nothing is answered. */

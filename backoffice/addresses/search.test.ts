@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { cityCentre } from '../city'
 import { demoAddressIndex } from './addressIndex'
-import { metresBetween, type LonLat } from './geometry'
-import { reverseAddress, REVERSE_REACH_METRES } from './reverse'
-import { searchAddresses, searchable } from './search'
+import { type LonLat, metresBetween } from './geometry'
+import { REVERSE_REACH_METRES, reverseAddress } from './reverse'
+import { searchable, searchAddresses } from './search'
 
 const index = demoAddressIndex()
 const centre: LonLat = [cityCentre.lng, cityCentre.lat]

@@ -1,5 +1,5 @@
 import type { AddressIndex, HouseNumber, Street } from './addressIndex'
-import { metresBetween, type LonLat } from './geometry'
+import { type LonLat, metresBetween } from './geometry'
 import { folded, isLinkWord, isStreetKind, words } from './words'
 
 export interface AddressHit {

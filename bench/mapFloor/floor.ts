@@ -2,9 +2,9 @@
 // back-office requests as the app (configuration, sign-in, partner lookup, reports, with
 // the categories and pictograms beside the last two), then the same features and images
 // in maplibre. The benchmark measures the app against it.
+import 'maplibre-gl/dist/maplibre-gl.css'
 import * as maplibregl from 'maplibre-gl'
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
-import 'maplibre-gl/dist/maplibre-gl.css'
 
 maplibregl.setWorkerUrl(workerUrl)
 

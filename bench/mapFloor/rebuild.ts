@@ -1,5 +1,5 @@
 // The home map's marker rebuild on N reports, run in the browser as the app runs it.
-import { updateMarkers, type MarkerReport } from '../../App/screens/map/markers'
+import { type MarkerReport, updateMarkers } from '../../App/screens/map/markers'
 
 const pictoNames = ['animal_01', 'arbre_01', 'danger_02', 'dechet_01', 'eclairage_01', 'voiture_02']
 

@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { type Browser, chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { chromiumPath } from '../../e2e/chromium'
+import { appAlias } from '../../vite.config'
 import type { Bench, Way } from './page'
 
 const PHOTOS = 4
@@ -23,6 +24,7 @@ async function buildPage(outDir: string): Promise<void> {
     configFile: false,
     root: here,
     logLevel: 'warn',
+    resolve: { alias: [appAlias] },
     build: { outDir, emptyOutDir: true },
   })
 }

@@ -1,6 +1,6 @@
+import { fillValidSignup, openLogin, submitLogin } from '../accountSteps'
 import { addCitizen } from '../citizens'
 import { expect, expectScreen, shown } from '../fixtures'
-import { fillValidSignup, openLogin, submitLogin } from '../accountSteps'
 import { PHONE } from '../mapSupport'
 import { faultRoad, type Road } from './faultSupport'
 

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page, TestInfo } from '@playwright/test'
-import { startBackOffice, type RunningBackOffice } from '../../backoffice/server'
+import { type RunningBackOffice, startBackOffice } from '../../backoffice/server'
 import { expect, test as base } from '../fixtures'
 
 /** The faults every step of every road is put through. */

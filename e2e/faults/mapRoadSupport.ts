@@ -1,5 +1,5 @@
 import type { RunningBackOffice } from '../../backoffice/server'
-import { PHONE, expectMarkers, mapReportCount } from '../mapSupport'
+import { expectMarkers, mapReportCount, PHONE } from '../mapSupport'
 import type { Road } from './faultSupport'
 
 /** One more open report on the map, so that a fetch that went through shows. */

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import {
-  MARKER_HEAD,
-  homeMap,
   expectMarkers,
+  homeMap,
   isolatedReport,
   mapReportCount,
   mapReports,
+  MARKER_HEAD,
 } from '../mapSupport'
 import { expect, faultRoad } from './faultSupport'
 import { addMapReport, openMap } from './mapRoadSupport'

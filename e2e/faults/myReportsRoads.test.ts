@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
+import { openLogin, submitLogin } from '../accountSteps'
 import { addCitizen } from '../citizens'
 import { expect, expectScreen, shown } from '../fixtures'
-import { openLogin, submitLogin } from '../accountSteps'
 import { PHONE } from '../mapSupport'
 import { faultRoad } from './faultSupport'
 

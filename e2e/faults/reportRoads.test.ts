@@ -1,6 +1,6 @@
+import { openLogin, submitLogin } from '../accountSteps'
 import { addCitizen } from '../citizens'
 import { expect, expectScreen, shown } from '../fixtures'
-import { openLogin, submitLogin } from '../accountSteps'
 import { busiestCategory, PHONE } from '../mapSupport'
 import { addPhoto, openReportLocation, passLocationAndCategory } from '../reportSteps'
 import { faultRoad } from './faultSupport'

@@ -1,6 +1,6 @@
 import { expectMarkers, mapReportCount, PHONE } from '../mapSupport'
-import { addMapReport, retryMap } from './mapRoadSupport'
 import { expect, faultRoad, FAULTS } from './faultSupport'
+import { addMapReport, retryMap } from './mapRoadSupport'
 
 faultRoad(
   'first launch',

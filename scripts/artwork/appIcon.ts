@@ -3,9 +3,9 @@
 // Run: npx tsx scripts/artwork/appIcon.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { renderPng } from './render'
 import { scalePath } from './pathScale'
 import { sourcePath } from './pictogramSources'
+import { renderPng } from './render'
 
 const iconsDir = fileURLToPath(new URL('../../public/icons/', import.meta.url))
 

@@ -5,10 +5,10 @@
 //   App/Images/default-image-square.png              the picture shown when one fails to load
 //
 // Run: npx tsx scripts/artwork/generate.ts
-import type { PictogramName } from '../../App/Images/pictograms'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { PictogramName } from '../../App/Images/pictograms'
 import {
   defaultImageSvg,
   locationMarkerSvg,

@@ -5,12 +5,12 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
-import { iconFamilies, iconFamilyNames, type IconFamilyName } from './iconFamilies'
+import { iconFamilies, type IconFamilyName, iconFamilyNames } from './iconFamilies'
 import {
   componentFiles,
+  type GlyphNames,
   projectCompilerOptions,
   scanIconGlyphs,
-  type GlyphNames,
 } from './iconGlyphs'
 
 export const ICON_GLYPHS_ID = 'virtual:icon-glyphs'

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import ts from 'typescript'
-import { iconFamilyNames, isIconFamilyName, type IconFamilyName } from './iconFamilies'
+import { type IconFamilyName, iconFamilyNames, isIconFamilyName } from './iconFamilies'
 
 export type GlyphNames = Record<IconFamilyName, readonly string[]>
 

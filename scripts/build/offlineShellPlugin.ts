@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
-import { transformWithOxc, type Plugin } from 'vite'
+import { type Plugin, transformWithOxc } from 'vite'
 
 export const SERVICE_WORKER_FILE = 'sw.js'
 

@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import {
   CATALOGUE_LANGUAGE,
+  type CatalogueKey,
   catalogues,
+  hasText,
   setupCatalogues,
   t,
   translateDynamic,
-  hasText,
-  withPluralForms,
-  type CatalogueKey,
   type TranslateValues,
+  withPluralForms,
 } from '.'
 
 beforeAll(() => {

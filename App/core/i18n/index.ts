@@ -1,4 +1,4 @@
-import { catalogues, type Catalogues, type Namespace } from './catalogues'
+import { type Catalogues, catalogues, type Namespace } from './catalogues'
 
 export { catalogues } from './catalogues'
 export type { Catalogues, Namespace } from './catalogues'

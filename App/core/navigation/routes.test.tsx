@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isParamsOf, type NavigateTo } from './routeTable'
 import { activeRouteName, addressOf, pathTo, routeAction } from './routes'
+import { isParamsOf, type NavigateTo } from './routeTable'
 
 describe('pathTo', () => {
   it.each([

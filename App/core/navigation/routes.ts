@@ -4,7 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native'
-import { routeTree, type NavigatorSpec, type RouteSpec } from './routeTable'
+import { type NavigatorSpec, type RouteSpec, routeTree } from './routeTable'
 
 const hasNavigator = (
   route: RouteSpec | undefined,

@@ -1,7 +1,7 @@
-import { useCallback } from 'react'
 import { useNavigation } from '@react-navigation/native'
-import type { NavigateTo, ParamsArgs, RouteName } from './routeTable'
+import { useCallback } from 'react'
 import { routeAction } from './routes'
+import type { NavigateTo, ParamsArgs, RouteName } from './routeTable'
 
 /**
  * Reaches a route by its name from any screen, as the navigation service does for effects.

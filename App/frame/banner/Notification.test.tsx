@@ -1,13 +1,13 @@
+import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Animated } from 'react-native'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json'
-import { Analytics } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
+import { Analytics } from '@/kit/analytics'
 import { Notification, type NotificationProps } from './Notification'
 
 const device = vi.hoisted(() => ({ notch: false }))
-vi.mock('../../platform/deviceInfo', () => ({
+vi.mock('@/platform/deviceInfo', () => ({
   deviceInfo: {
     getApplicationName: () => 'Corvane',
     getVersion: () => '1.0.0',

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
 import { useSelector } from 'react-redux'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { FontAwesome } from '../../kit/icons'
-import { Metrics } from '../../core/theme/metrics'
-import { deviceInfo } from '../../platform/deviceInfo'
-import { NotificationLevels } from '../../core/notification'
-import type { RootState } from '../../state'
+import { NotificationLevels } from '@/core/notification'
+import { Colors } from '@/core/theme/colors'
+import { Metrics } from '@/core/theme/metrics'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { FontAwesome } from '@/kit/icons'
+import { deviceInfo } from '@/platform/deviceInfo'
+import type { RootState } from '@/state'
 
 export interface NotificationProps {
   readonly text?: string

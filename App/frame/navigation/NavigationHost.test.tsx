@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux'
 import { legacy_createStore as createStore } from 'redux'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Analytics } from '../../kit/analytics'
-import { setupCatalogues } from '../../core/i18n'
-import { reducers } from '../../state'
+import { setupCatalogues } from '@/core/i18n'
+import type { ParamsArgs, RouteName } from '@/core/navigation/routeTable'
+import { NavigationService } from '@/core/navigation/service'
+import { Analytics } from '@/kit/analytics'
+import { reducers } from '@/state'
 import { NavigationHost, preloadScreens } from './NavigationHost'
-import { NavigationService } from '../../core/navigation/service'
-import type { ParamsArgs, RouteName } from '../../core/navigation/routeTable'
 
 const tracked: string[] = []
 const detach = Analytics.attach({ trackScreen: (name) => tracked.push(name) })

@@ -1,27 +1,27 @@
-import { useEffect, useMemo, useRef, type ComponentType } from 'react'
+import {
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs'
 import {
   NavigationContainer,
-  useNavigationContainerRef,
   type ParamListBase,
+  useNavigationContainerRef,
 } from '@react-navigation/native'
-import {
-  createBottomTabNavigator,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs'
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack'
-import { appName } from '../../config'
-import { linking } from '../../core/navigation/linking'
-import type { NavigatorSpec, ScreenName, ScreenProps } from '../../core/navigation/routeTable'
-import { activeRouteName, routeAction } from '../../core/navigation/routes'
-import { NavigationService } from '../../core/navigation/service'
-import { t } from '../../core/i18n'
-import { Colors } from '../../core/theme/colors'
-import { Analytics } from '../../kit/analytics'
-import { FontAwesome } from '../../kit/icons'
-import { routeTree } from '../../core/navigation/routeTable'
-import { HomeScreen } from '../../screens/map/HomeScreen'
-import { onDemand, type OnDemandScreen } from '../../kit/onDemand'
-import { keepHistoryInStep } from '../../platform/history'
+import { type ComponentType, useEffect, useMemo, useRef } from 'react'
+import { appName } from '@/config'
+import { t } from '@/core/i18n'
+import { linking } from '@/core/navigation/linking'
+import { activeRouteName, routeAction } from '@/core/navigation/routes'
+import type { NavigatorSpec, ScreenName, ScreenProps } from '@/core/navigation/routeTable'
+import { routeTree } from '@/core/navigation/routeTable'
+import { NavigationService } from '@/core/navigation/service'
+import { Colors } from '@/core/theme/colors'
+import { Analytics } from '@/kit/analytics'
+import { FontAwesome } from '@/kit/icons'
+import { onDemand, type OnDemandScreen } from '@/kit/onDemand'
+import { keepHistoryInStep } from '@/platform/history'
+import { HomeScreen } from '@/screens/map/HomeScreen'
 import { screenComponent, type ScreenComponents } from './screenComponent'
 
 /**
@@ -34,41 +34,37 @@ type OnDemandScreens = {
 
 const onDemandScreens: OnDemandScreens = {
   MyReports: onDemand(() =>
-    import('../../screens/myreports/MyReportsScreen').then((m) => m.MyReportsScreen),
+    import('@/screens/myreports/MyReportsScreen').then((m) => m.MyReportsScreen),
   ),
   ReportDetails: onDemand(() =>
-    import('../../screens/myreports/ReportDetailsScreen').then((m) => m.ReportDetailsScreen),
+    import('@/screens/myreports/ReportDetailsScreen').then((m) => m.ReportDetailsScreen),
   ),
   UserProfileScreen: onDemand(() =>
-    import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
+    import('@/screens/account/ProfileScreen').then((m) => m.ProfileScreen),
   ),
   EditPasswordScreen: onDemand(() =>
-    import('../../screens/account/EditPasswordScreen').then((m) => m.EditPasswordScreen),
+    import('@/screens/account/EditPasswordScreen').then((m) => m.EditPasswordScreen),
   ),
-  LoginScreen: onDemand(() =>
-    import('../../screens/account/LoginScreen').then((m) => m.LoginScreen),
-  ),
+  LoginScreen: onDemand(() => import('@/screens/account/LoginScreen').then((m) => m.LoginScreen)),
   SignupScreen: onDemand(() =>
-    import('../../screens/account/SignupScreen').then((m) => m.SignupScreen),
+    import('@/screens/account/SignupScreen').then((m) => m.SignupScreen),
   ),
   PostSignupScreen: onDemand(() =>
-    import('../../screens/account/PostSignupScreen').then((m) => m.PostSignupScreen),
+    import('@/screens/account/PostSignupScreen').then((m) => m.PostSignupScreen),
   ),
   ForgottenPasswordScreen: onDemand(() =>
-    import('../../screens/account/ForgottenPasswordScreen').then((m) => m.ForgottenPasswordScreen),
+    import('@/screens/account/ForgottenPasswordScreen').then((m) => m.ForgottenPasswordScreen),
   ),
   ReportLocation: onDemand(() =>
-    import('../../screens/report/ReportLocationScreen').then((m) => m.ReportLocationScreen),
+    import('@/screens/report/ReportLocationScreen').then((m) => m.ReportLocationScreen),
   ),
   ReportCategory: onDemand(() =>
-    import('../../screens/report/ReportCategoryScreen').then((m) => m.ReportCategoryScreen),
+    import('@/screens/report/ReportCategoryScreen').then((m) => m.ReportCategoryScreen),
   ),
   ReportComment: onDemand(() =>
-    import('../../screens/report/ReportCommentScreen').then((m) => m.ReportCommentScreen),
+    import('@/screens/report/ReportCommentScreen').then((m) => m.ReportCommentScreen),
   ),
-  TermsScreen: onDemand(() =>
-    import('../../screens/account/TermsScreen').then((m) => m.TermsScreen),
-  ),
+  TermsScreen: onDemand(() => import('@/screens/account/TermsScreen').then((m) => m.TermsScreen)),
 }
 
 const screens: ScreenComponents = { HomeScreen, ...onDemandScreens }

@@ -1,17 +1,17 @@
-import { useEffect, useMemo, useRef, type ComponentType } from 'react'
-import { StyleSheet, View } from 'react-native'
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
+import { type ComponentType, useEffect, useMemo, useRef } from 'react'
+import { StyleSheet, View } from 'react-native'
 import {
   isParamsOf,
-  takesParams,
   type ScreenName,
   type ScreenNavigation,
   type ScreenProps,
-} from '../../core/navigation/routeTable'
-import { NavigationService } from '../../core/navigation/service'
-import { useNavigateTo } from '../../core/navigation/useNavigateTo'
-import { focusTitleWithin } from '../../platform/focus'
-import { useInert } from '../../platform/inert'
+  takesParams,
+} from '@/core/navigation/routeTable'
+import { NavigationService } from '@/core/navigation/service'
+import { useNavigateTo } from '@/core/navigation/useNavigateTo'
+import { focusTitleWithin } from '@/platform/focus'
+import { useInert } from '@/platform/inert'
 
 // The screen the app opens on keeps the page's focus; each one shown later takes it.
 let launched = false

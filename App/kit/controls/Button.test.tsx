@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { Analytics } from '../analytics'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
+import { Analytics } from '@/kit/analytics'
 import { Button } from './Button'
 
 const calls: string[] = []

@@ -1,5 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native'
+import { Colors } from '@/core/theme/colors'
 import { TouchableView } from './TouchableView'
 
 export interface ButtonProps {

@@ -5,8 +5,8 @@ import { Header } from './Header'
 
 const fake = vi.hoisted(() => ({ device: undefined as undefined | { model: string } }))
 
-vi.mock('../../platform/deviceInfo', async () => {
-  const { createFakeDeviceInfo: create } = await import('../../platform/deviceInfo/fake')
+vi.mock('@/platform/deviceInfo', async () => {
+  const { createFakeDeviceInfo: create } = await import('@/platform/deviceInfo/fake')
   const deviceInfo = create()
   fake.device = deviceInfo.device
   return { deviceInfo }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { deviceInfo } from '../../platform/deviceInfo'
-import { Colors } from '../../core/theme/colors'
-import { Metrics } from '../../core/theme/metrics'
+import { Colors } from '@/core/theme/colors'
+import { Metrics } from '@/core/theme/metrics'
+import { deviceInfo } from '@/platform/deviceInfo'
 
 export interface HeaderProps {
   readonly title: string

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defaultImageSquare } from '../../Images'
+import { defaultImageSquare } from '@/Images'
 import { Image } from './Image'
 
 // jsdom fetches no pictures: this stand-in fails every address containing "broken".

@@ -2,16 +2,16 @@ import { useState } from 'react'
 import {
   ActivityIndicator,
   Image as PlatformImage,
-  StyleSheet,
-  View,
   type ImageProps as PlatformImageProps,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native'
-import { defaultImageSquare } from '../../Images'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
+import { defaultImageSquare } from '@/Images'
 
 export type ImageProps = PlatformImageProps
 

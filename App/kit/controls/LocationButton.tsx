@@ -1,7 +1,7 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { AnalyticsEvents } from '../analytics'
-import { MaterialIcons } from '../icons'
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { MaterialIcons } from '@/kit/icons'
 import { TouchableView } from './TouchableView'
 
 export interface LocationButtonProps {

@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 
 export interface PictogramProps {
   /** Vector path data, drawn in a 550 by 550 box; nothing is drawn without it. */

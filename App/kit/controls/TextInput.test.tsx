@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 import { TextInput } from './TextInput'
 
 function rgb(hex: string): string {

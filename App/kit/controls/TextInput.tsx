@@ -1,14 +1,14 @@
 import type { Ref } from 'react'
 import {
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput as PlatformTextInput,
-  View,
-  type StyleProp,
   type TextInputProps as PlatformTextInputProps,
+  View,
   type ViewStyle,
 } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 
 export type FieldProps = Omit<PlatformTextInputProps, 'onChangeText' | 'style'> & {
   /** Lets a screen move the focus to this field. */

@@ -1,5 +1,5 @@
 import type { ViewStyle } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 
 // React Native draws CSS gradients through its experimental background image.
 export const titleBandGradientStyle: ViewStyle = {

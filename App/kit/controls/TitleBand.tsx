@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native'
+import { Colors } from '@/core/theme/colors'
 import { titleBandGradientStyle } from './TitleBand.gradient'
 
 export interface TitleBandProps {

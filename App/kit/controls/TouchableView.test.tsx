@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native'
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import { Analytics } from '../analytics'
+import { Analytics } from '@/kit/analytics'
 import { TouchableView } from './TouchableView'
 
 const calls: string[] = []

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react'
 import {
   Pressable,
   TouchableHighlight,
-  TouchableOpacity,
   type TouchableHighlightProps,
+  TouchableOpacity,
   type TouchableOpacityProps,
 } from 'react-native'
-import { Analytics } from '../analytics'
+import { Analytics } from '@/kit/analytics'
 
 export type TouchableType = 'opacity' | 'highlight' | 'withoutFeedback'
 

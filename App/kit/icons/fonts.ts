@@ -1,5 +1,5 @@
 import { iconFonts as fonts } from 'virtual:icon-glyphs'
-import { page } from '../../platform/page'
+import { page } from '@/platform/page'
 
 /** The family names are those the icon components ask for. */
 export const iconFonts: readonly { family: string; url: string; format: string }[] = Object.freeze([

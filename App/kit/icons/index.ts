@@ -1,10 +1,10 @@
-import { createIconSet } from '../../platform/iconFont'
 import type { EvilIconsIconName } from '@react-native-vector-icons/evil-icons'
 import type { FontAwesomeIconName } from '@react-native-vector-icons/fontawesome'
 import type { IoniconsIconName } from '@react-native-vector-icons/ionicons'
 import type { MaterialDesignIconsIconName } from '@react-native-vector-icons/material-design-icons'
 import type { MaterialIconsIconName } from '@react-native-vector-icons/material-icons'
 import { glyphMaps } from 'virtual:icon-glyphs'
+import { createIconSet } from '@/platform/iconFont'
 
 // A build's glyph maps hold only the glyphs the code draws; the names stay typed by the
 // whole sets, and the build fails on a name it cannot read from the code.

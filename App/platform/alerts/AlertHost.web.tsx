@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ComponentType } from 'react'
-import { fetchOnce } from '../../core/fetchOnce'
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { fetchOnce } from '@/core/fetchOnce'
 import type { AlertDialogProps } from './AlertDialog'
 import { alertQueue } from './alerts'
 import { returnFocus } from './focus'

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { Text } from 'react-native'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Metrics } from '../../core/theme/metrics'
+import { Metrics } from '@/core/theme/metrics'
 import { BottomSheet, preloadBottomSheet } from './index'
 
 let created = 0

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react'
+import { type ComponentType, useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { fetchOnce } from '../../core/fetchOnce'
-import { Colors } from '../../core/theme/colors'
-import { useHistoryEntry } from '../history'
+import { fetchOnce } from '@/core/fetchOnce'
+import { Colors } from '@/core/theme/colors'
+import { useHistoryEntry } from '@/platform/history'
 import type { BottomSheetProps } from './index'
 
 // The sheet's code (the modal layer, its slide) comes on demand: at its first opening, or

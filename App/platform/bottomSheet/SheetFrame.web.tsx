@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { Metrics } from '../../core/theme/metrics'
+import { Colors } from '@/core/theme/colors'
+import { Metrics } from '@/core/theme/metrics'
 import type { BottomSheetProps } from './index'
 
 const SLIDE_TIME = 250

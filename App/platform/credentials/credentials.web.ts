@@ -1,4 +1,4 @@
-import type { CredentialStorage, Credentials } from './types'
+import type { Credentials, CredentialStorage } from './types'
 
 /*
  * The browser has no keychain: the credentials are encrypted with an AES-GCM key

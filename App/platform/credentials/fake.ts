@@ -1,4 +1,4 @@
-import type { CredentialStorage, Credentials } from './types'
+import type { Credentials, CredentialStorage } from './types'
 
 export interface MemoryCredentialStorage extends CredentialStorage {
   current(): Credentials | null

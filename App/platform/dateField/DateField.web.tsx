@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react'
 import { StyleSheet, type TextStyle } from 'react-native'
-import { page } from '../page'
+import { page } from '@/platform/page'
 import type { DateFieldProps } from './index'
 
 const CLASS = 'corvane-date-field'

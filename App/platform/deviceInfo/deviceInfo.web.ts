@@ -1,4 +1,4 @@
-import { appName, appVersion } from '../../config'
+import { appName, appVersion } from '@/config'
 import type { DeviceInfo } from './index'
 import { modelFromUserAgent, notchFromInset } from './model'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpAnswer, HttpRequest } from '../../core/http'
+import type { HttpAnswer, HttpRequest } from '@/core/http'
 import { readPlaces } from './answers'
 import { createGeocoder } from './geocoder'
 

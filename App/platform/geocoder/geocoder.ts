@@ -1,5 +1,5 @@
-import type { HttpSend } from '../../core/http'
-import { readPlaces, type GeocodedPlace, type LonLat } from './answers'
+import type { HttpSend } from '@/core/http'
+import { type GeocodedPlace, type LonLat, readPlaces } from './answers'
 
 /** An answer, or the fact that the service could not give one (down, slow or garbled). */
 export type GeocoderOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false }

@@ -1,5 +1,5 @@
-import { Config } from '../../config'
-import { send } from '../http'
+import { Config } from '@/config'
+import { send } from '@/platform/http'
 import { createGeocoder, type Geocoder } from './geocoder'
 
 export type { GeocodedPlace, LonLat } from './answers'

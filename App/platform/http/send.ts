@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpProblem, HttpRequest } from '../../core/http'
+import type { HttpAnswer, HttpProblem, HttpRequest } from '@/core/http'
 
 function problemOf(status: number): HttpProblem | null {
   if (status >= 200 && status < 300) return null

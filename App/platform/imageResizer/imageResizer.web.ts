@@ -1,6 +1,6 @@
 import { ImageResizeError, type ImageResizer, type ResizeOptions } from './index'
-import { MAX_PIXELS, resizeToJpeg, type ResizeOutcome, type ResizeRequest } from './resizeJob'
 import type { WorkerReply, WorkerRequest } from './resize.worker'
+import { MAX_PIXELS, type ResizeOutcome, type ResizeRequest, resizeToJpeg } from './resizeJob'
 
 /** A worker left without work for this long is stopped, and its memory with it. */
 const IDLE_MS = 15_000

@@ -1,4 +1,4 @@
-import { resizeToJpeg, type ResizeOutcome, type ResizeRequest } from './resizeJob'
+import { type ResizeOutcome, type ResizeRequest, resizeToJpeg } from './resizeJob'
 
 export interface WorkerRequest extends ResizeRequest {
   readonly id: number

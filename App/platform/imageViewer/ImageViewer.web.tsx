@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { type CSSProperties, useEffect, useRef, useState } from 'react'
 import type { ImageViewerProps } from './index'
-import { DOUBLE_TAP_SCALE, NO_ZOOM, bounded, swipedIndex, zoomAbout, type Zoom } from './zoom'
+import { bounded, DOUBLE_TAP_SCALE, NO_ZOOM, swipedIndex, type Zoom, zoomAbout } from './zoom'
 
 const TAP_MOVE = 10
 const TAP_TIME = 300

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react'
+import { type RefObject, useEffect } from 'react'
 
 /**
  * The navigators hide the screens they keep below the shown one with aria-hidden, yet their

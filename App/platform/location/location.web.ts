@@ -1,9 +1,9 @@
 import {
-  PositionErrorCodes,
   type Location,
   type PermissionAnswer,
   type Position,
   type PositionError,
+  PositionErrorCodes,
   type PositionOptions,
 } from './index'
 

@@ -1,24 +1,10 @@
+import type * as maplibregl from 'maplibre-gl'
 import { useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
-import type * as maplibregl from 'maplibre-gl'
-import type { Renderer } from './maplibre'
-import { loadImage } from './images'
-import { BUBBLE_PREFIX } from './clusters'
-import { BUBBLE_PIXEL_RATIO, drawBubble } from './clusterBubble'
-import { imagesDrawn, sameLayer, tapBox } from './layers'
-import {
-  addLayers,
-  addShapeSource,
-  openBubble,
-  removeLayers,
-  removeShapeSource,
-  setShapeData,
-  tapLayers,
-} from './shapeSources'
 import { attributionsOf } from './attribution'
-import { offlineStyle, resolveStyle, type MapStyleSettings } from './style'
-import { fetchStyle } from './styleFetch'
-import { createUserDot } from './userDot'
+import { BUBBLE_PIXEL_RATIO, drawBubble } from './clusterBubble'
+import { BUBBLE_PREFIX } from './clusters'
+import { loadImage } from './images'
 import type {
   Feature,
   LngLat,
@@ -29,6 +15,20 @@ import type {
   Shape,
   ShapeSource,
 } from './index'
+import { imagesDrawn, sameLayer, tapBox } from './layers'
+import type { Renderer } from './maplibre'
+import {
+  addLayers,
+  addShapeSource,
+  openBubble,
+  removeLayers,
+  removeShapeSource,
+  setShapeData,
+  tapLayers,
+} from './shapeSources'
+import { type MapStyleSettings, offlineStyle, resolveStyle } from './style'
+import { fetchStyle } from './styleFetch'
+import { createUserDot } from './userDot'
 
 // Asked for when the first map is drawn: the renderer is half the app's code, and reading
 // it at launch would hold back the start-up's first requests.

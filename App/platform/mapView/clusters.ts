@@ -1,5 +1,5 @@
 import type { ExpressionSpecification, LayerSpecification } from 'maplibre-gl'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 import type { Feature, FeatureCollection, Shape, ShapeSource } from './index'
 import { layerFor } from './layers'
 

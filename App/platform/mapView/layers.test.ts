@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
 import type { Feature, ShapeSource } from './index'
+import { imagesDrawn, layerFor, sameLayer, tapBox } from './layers'
 
 const empty = { type: 'FeatureCollection', features: [] } as const
 

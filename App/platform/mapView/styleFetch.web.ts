@@ -1,5 +1,5 @@
 import type { StyleSpecification } from 'maplibre-gl'
-import { fetchOnce, type FetchedOnce } from '../../core/fetchOnce'
+import { type FetchedOnce, fetchOnce } from '@/core/fetchOnce'
 import { styleFromDocument } from './styleDocument'
 
 const STYLE_TIMEOUT_MS = 10_000

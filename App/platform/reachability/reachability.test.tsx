@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import { Text } from 'react-native'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeReachability } from './fake'
-import { useIsConnected, type NetworkState, type Reachability } from './index'
+import { type NetworkState, type Reachability, useIsConnected } from './index'
 import { browserReachability } from './reachability'
 
 function setOnline(online: boolean) {

@@ -1,4 +1,4 @@
-import { Config } from '../../config'
+import { Config } from '@/config'
 import type { NetworkListener, NetworkState, Reachability } from './index'
 
 /** How often an unreachable back office is tried again while the browser says it is online. */

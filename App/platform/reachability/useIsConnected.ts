@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { reachability as platform } from './reachability'
 import type { Reachability } from './index'
+import { reachability as platform } from './reachability'
 
 /** The connected flag of the last report, followed from mount to unmount. */
 export function useIsConnected(service: Reachability = platform): boolean | undefined {

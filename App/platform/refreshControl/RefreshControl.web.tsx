@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 import type { RefreshControlProps } from './index'
 
 /** How far the finger travels for each point the spinner moves. */

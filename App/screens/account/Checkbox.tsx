@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { FontAwesome } from '../../kit/icons'
+import { Colors } from '@/core/theme/colors'
+import { FontAwesome } from '@/kit/icons'
 
 export interface CheckboxProps {
   /** Absent counts as not checked. */

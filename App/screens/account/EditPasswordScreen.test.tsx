@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { UserActions } from '../../state/user'
+import { UserActions } from '@/state/user'
 import { EditPasswordScreen } from './EditPasswordScreen'
 import { renderScreen } from './screenTesting'
 
 const alerts = vi.hoisted(() => ({ raised: [] as string[] }))
-vi.mock('../../platform/alerts', () => ({
+vi.mock('@/platform/alerts', () => ({
   Alert: { alert: (_title: string, message: string) => alerts.raised.push(message) },
 }))
 

@@ -4,19 +4,19 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type TextInput as PlatformTextInput,
+  View,
 } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import type { RootState } from '../../state'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { Button } from '../../kit/controls/Button'
-import { TextInput, type FieldProps } from '../../kit/controls/TextInput'
-import { FontAwesome } from '../../kit/icons'
-import { Alert } from '../../platform/alerts'
-import { UserActions } from '../../state/user'
+import { t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { type FieldProps, TextInput } from '@/kit/controls/TextInput'
+import { FontAwesome } from '@/kit/icons'
+import { Alert } from '@/platform/alerts'
+import type { RootState } from '@/state'
+import { UserActions } from '@/state/user'
 import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
 import { PASSWORD_MIN_LENGTH } from './signupForm'

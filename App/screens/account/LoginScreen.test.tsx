@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { LoginActions } from '../../state/login'
+import { LoginActions } from '@/state/login'
 import { LoginScreen } from './LoginScreen'
 import { renderScreen } from './screenTesting'
 

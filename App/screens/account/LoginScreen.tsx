@@ -4,23 +4,23 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type TextInput as PlatformTextInput,
+  View,
 } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import type { RootState } from '../../state'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { Button } from '../../kit/controls/Button'
-import { TextInput } from '../../kit/controls/TextInput'
-import { TitleBand } from '../../kit/controls/TitleBand'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { FontAwesome } from '../../kit/icons'
-import { deviceInfo } from '../../platform/deviceInfo'
-import { useIsConnected } from '../../platform/reachability'
-import { LoginActions } from '../../state/login'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { TextInput } from '@/kit/controls/TextInput'
+import { TitleBand } from '@/kit/controls/TitleBand'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { FontAwesome } from '@/kit/icons'
+import { deviceInfo } from '@/platform/deviceInfo'
+import { useIsConnected } from '@/platform/reachability'
+import type { RootState } from '@/state'
+import { LoginActions } from '@/state/login'
 import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
 

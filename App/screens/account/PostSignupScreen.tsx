@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { Button } from '../../kit/controls/Button'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
 
 /** Tells a new citizen to activate his account, then leads back to the sign-in. */
 export function PostSignupScreen({ navigation }: ScreenProps<'PostSignupScreen'>) {

@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { User } from '../../protocol/conversions'
-import { UserActions } from '../../state/user'
+import type { User } from '@/protocol/conversions'
+import { UserActions } from '@/state/user'
 import { ProfileScreen } from './ProfileScreen'
 import { renderScreen, type StateChanges } from './screenTesting'
 
 const alerts = vi.hoisted(() => ({ fake: undefined as unknown }))
-vi.mock('../../platform/alerts', async () => {
-  const { createFakeAlerts } = await import('../../platform/alerts/fake')
+vi.mock('@/platform/alerts', async () => {
+  const { createFakeAlerts } = await import('@/platform/alerts/fake')
   const Alert = createFakeAlerts()
   alerts.fake = Alert
   return { Alert }
 })
 const Alert = () =>
-  alerts.fake as ReturnType<typeof import('../../platform/alerts/fake').createFakeAlerts>
+  alerts.fake as ReturnType<typeof import('@/platform/alerts/fake').createFakeAlerts>
 
 const route = { name: 'UserProfileScreen', params: undefined } as const
 const user: Partial<User> = { id: 7, completeName: 'Camille MARTIN', email: 'camille@example.org' }

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { SignupActions, SignupTypes } from '../../state/signup'
-import { SignupScreen } from './SignupScreen'
+import { SignupActions, SignupTypes } from '@/state/signup'
 import { renderScreen } from './screenTesting'
+import { SignupScreen } from './SignupScreen'
 
 const alerts = vi.hoisted(() => ({ raised: [] as [string, string][] }))
-vi.mock('../../platform/alerts', () => ({
+vi.mock('@/platform/alerts', () => ({
   Alert: { alert: (title: string, message: string) => alerts.raised.push([title, message]) },
 }))
 

@@ -1,24 +1,24 @@
-import { createRef, useState, type RefObject } from 'react'
+import { createRef, type RefObject, useState } from 'react'
 import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type TextInput as PlatformTextInput,
+  View,
 } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import type { RootState } from '../../state'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { Button } from '../../kit/controls/Button'
-import { TextInput, type FieldProps } from '../../kit/controls/TextInput'
-import { TitleBand } from '../../kit/controls/TitleBand'
-import { Alert } from '../../platform/alerts'
-import { SignupActions } from '../../state/signup'
-import { Checkbox } from './Checkbox'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { type FieldProps, TextInput } from '@/kit/controls/TextInput'
+import { TitleBand } from '@/kit/controls/TitleBand'
+import { Alert } from '@/platform/alerts'
+import type { RootState } from '@/state'
+import { SignupActions } from '@/state/signup'
 import { accountStyles } from './accountStyles'
+import { Checkbox } from './Checkbox'
 import { scrollDismissesKeyboard } from './keyboard'
 import {
   buildSignupForm,

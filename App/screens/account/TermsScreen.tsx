@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { Config } from '../../config'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import { Colors } from '../../core/theme/colors'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { WebView } from '../../platform/webView'
+import { Config } from '@/config'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { WebView } from '@/platform/webView'
 import { accountStyles } from './accountStyles'
 
 /** The terms of use and privacy rules, a page of the city's site. */

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 
 /** What the account screens draw alike. */
 export const accountStyles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { Provider } from 'react-redux'
-import { applyMiddleware, legacy_createStore as createStore, type Action } from 'redux'
+import { type Action, applyMiddleware, legacy_createStore as createStore } from 'redux'
 import { vi } from 'vitest'
-import type { ScreenNavigation } from '../../core/navigation'
-import { reducers, type RootState } from '../../state'
+import type { ScreenNavigation } from '@/core/navigation'
+import { reducers, type RootState } from '@/state'
 
 /** What a screen test changes of the store's first state, slice by slice. */
 export type StateChanges = { readonly [Slice in keyof RootState]?: Partial<RootState[Slice]> }

@@ -1,5 +1,5 @@
-import type { CatalogueKey } from '../../core/i18n'
-import type { SignupForm } from '../../state/signup'
+import type { CatalogueKey } from '@/core/i18n'
+import type { SignupForm } from '@/state/signup'
 import { isWellFormedEmail } from './email'
 
 /** What the sign-up screen holds as the visitor types. */

@@ -1,7 +1,7 @@
 import { Fragment } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { Linking } from '../../platform/linking'
+import { Colors } from '@/core/theme/colors'
+import { Linking } from '@/platform/linking'
 import { creditSegments } from './credits'
 
 async function open(page: string): Promise<void> {

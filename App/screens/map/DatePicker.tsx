@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { StyleSheet } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { DateField } from '../../platform/dateField'
+import { Colors } from '@/core/theme/colors'
+import { DateField } from '@/platform/dateField'
 
 dayjs.extend(customParseFormat)
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { ReportsFiltersTypes } from '../../state/reportsFilters'
+import { ReportsFiltersTypes } from '@/state/reportsFilters'
 import { FilterPanel } from './FilterPanel'
 import { renderWithStore, sampleCategories, samplePictos } from './testing'
 

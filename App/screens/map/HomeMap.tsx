@@ -1,29 +1,30 @@
+import { useIsFocused } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { useIsFocused } from '@react-navigation/native'
 import { useDispatch, useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import { Colors } from '../../core/theme/colors'
-import { useNavigateTo, type LineFeature } from '../../core/navigation'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Button } from '../../kit/controls/Button'
-import { Header } from '../../kit/controls/Header'
-import { LocationButton } from '../../kit/controls/LocationButton'
-import { Alert } from '../../platform/alerts'
-import { BottomSheet } from '../../platform/bottomSheet'
-import { useInert } from '../../platform/inert'
-import { deviceInfo } from '../../platform/deviceInfo'
+import { t } from '@/core/i18n'
+import { type LineFeature, useNavigateTo } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { Header } from '@/kit/controls/Header'
+import { LocationButton } from '@/kit/controls/LocationButton'
+import { Alert } from '@/platform/alerts'
+import { BottomSheet } from '@/platform/bottomSheet'
+import { deviceInfo } from '@/platform/deviceInfo'
+import { useInert } from '@/platform/inert'
 import {
-  MapView,
   type LngLat,
+  MapView,
   type MapViewHandle,
   type PressedFeature,
   type ShapeSource,
-} from '../../platform/mapView'
-import type { RootState } from '../../state'
-import { ReportsActions } from '../../state/reports'
+} from '@/platform/mapView'
+import type { RootState } from '@/state'
+import { ReportsActions } from '@/state/reports'
 import { Attribution } from './Attribution'
 import { FilterButton, ListToggle, RefreshButton } from './MapHeaderButtons'
+import { standsApart } from './markers'
 import {
   FilterPanel,
   preloadMapSheets,
@@ -31,7 +32,6 @@ import {
   ReportsListView,
 } from './onDemandSheets'
 import { useMapImages } from './useMapImages'
-import { standsApart } from './markers'
 import { useMarkers } from './useMarkers'
 import type { UserLocation } from './useUserLocation'
 

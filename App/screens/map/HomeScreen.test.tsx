@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { useImperativeHandle } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScreenProps } from '../../core/navigation'
-import { createFakeAlerts } from '../../platform/alerts/fake'
-import { createFakeLocation } from '../../platform/location/fake'
-import type { MapViewProps, PressedFeature } from '../../platform/mapView'
-import { ReportTypes } from '../../state/report'
-import { ReportsTypes } from '../../state/reports'
-import { StartupTypes } from '../../state/startup'
+import type { ScreenProps } from '@/core/navigation'
+import { createFakeAlerts } from '@/platform/alerts/fake'
+import { createFakeLocation } from '@/platform/location/fake'
+import type { MapViewProps, PressedFeature } from '@/platform/mapView'
+import { ReportTypes } from '@/state/report'
+import { ReportsTypes } from '@/state/reports'
+import { StartupTypes } from '@/state/startup'
 import { HomeScreen } from './HomeScreen'
-import { loadMapImages } from './useMapImages'
 import {
   renderWithStore,
   sampleCategories,
@@ -17,6 +16,7 @@ import {
   sampleReport,
   type StateChanges,
 } from './testing'
+import { loadMapImages } from './useMapImages'
 
 const fakes = vi.hoisted(() => ({
   alerts: undefined as unknown as ReturnType<typeof createFakeAlerts>,
@@ -27,10 +27,10 @@ const fakes = vi.hoisted(() => ({
   focused: { value: true },
 }))
 
-vi.mock('../../platform/alerts', () => ({
+vi.mock('@/platform/alerts', () => ({
   Alert: { alert: (...args: Parameters<typeof fakes.alerts.alert>) => fakes.alerts.alert(...args) },
 }))
-vi.mock('../../platform/location', async (original) => ({
+vi.mock('@/platform/location', async (original) => ({
   ...(await original<object>()),
   location: {
     requestPermission: (...args: Parameters<typeof fakes.location.requestPermission>) =>
@@ -39,10 +39,10 @@ vi.mock('../../platform/location', async (original) => ({
       fakes.location.getCurrentPosition(...args),
   },
 }))
-vi.mock('../../platform/reachability', () => ({ useIsConnected: () => fakes.connected.value }))
-vi.mock('../../core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo }))
+vi.mock('@/platform/reachability', () => ({ useIsConnected: () => fakes.connected.value }))
+vi.mock('@/core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo }))
 vi.mock('@react-navigation/native', () => ({ useIsFocused: () => fakes.focused.value }))
-vi.mock('../../platform/mapView', () => ({
+vi.mock('@/platform/mapView', () => ({
   setMapStyle: () => undefined,
   MapView(props: MapViewProps) {
     fakes.map.props = props

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeAlerts } from '../../platform/alerts/fake'
+import { createFakeAlerts } from '@/platform/alerts/fake'
 import { ImageContributionPlaceholder } from './ImageContributionPlaceholder'
 import { renderWithStore } from './testing'
 
@@ -8,13 +8,13 @@ const { alerts, navigateTo } = vi.hoisted(() => ({
   alerts: { current: undefined as ReturnType<typeof createFakeAlerts> | undefined },
   navigateTo: vi.fn(),
 }))
-vi.mock('../../platform/alerts', () => ({
+vi.mock('@/platform/alerts', () => ({
   Alert: {
     alert: (...args: Parameters<ReturnType<typeof createFakeAlerts>['alert']>) =>
       alerts.current!.alert(...args),
   },
 }))
-vi.mock('../../core/navigation', () => ({ useNavigateTo: () => navigateTo }))
+vi.mock('@/core/navigation', () => ({ useNavigateTo: () => navigateTo }))
 
 beforeEach(() => {
   alerts.current = createFakeAlerts()

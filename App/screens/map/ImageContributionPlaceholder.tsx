@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native'
 import { useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import { useNavigateTo } from '../../core/navigation'
-import { Colors } from '../../core/theme/colors'
-import { Metrics } from '../../core/theme/metrics'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { Alert } from '../../platform/alerts'
-import type { RootState } from '../../state'
+import { t } from '@/core/i18n'
+import { useNavigateTo } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { Metrics } from '@/core/theme/metrics'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { Alert } from '@/platform/alerts'
+import type { RootState } from '@/state'
 
 const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
 

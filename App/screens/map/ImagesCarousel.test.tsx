@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImagesCarousel } from './ImagesCarousel'
 import { renderWithStore } from './testing'
 
-vi.mock('../../core/navigation', () => ({ useNavigateTo: () => vi.fn() }))
+vi.mock('@/core/navigation', () => ({ useNavigateTo: () => vi.fn() }))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,21 +1,21 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import {
   Animated,
   Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { Metrics } from '../../core/theme/metrics'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { Image } from '../../kit/controls/Image'
-import { EvilIcons } from '../../kit/icons'
-import { useHistoryEntry } from '../../platform/history'
-import { ImageViewer } from '../../platform/imageViewer'
+import { Colors } from '@/core/theme/colors'
+import { Metrics } from '@/core/theme/metrics'
+import { Image } from '@/kit/controls/Image'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { EvilIcons } from '@/kit/icons'
+import { useHistoryEntry } from '@/platform/history'
+import { ImageViewer } from '@/platform/imageViewer'
 import { ImageContributionPlaceholder } from './ImageContributionPlaceholder'
 
 /** The item that closes the row: the invitation to add a photo. */

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
-import { t } from '../../core/i18n'
-import { Colors } from '../../core/theme/colors'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { MaterialDesignIcons } from '../../kit/icons'
+import { t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { MaterialDesignIcons } from '@/kit/icons'
 
 // The glyphs keep their drawn size; the touch area around them reaches 44 by 44.
 const TOUCH = 44

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
-import { t } from '../../core/i18n'
-import { Colors } from '../../core/theme/colors'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { TouchableView } from '../../kit/controls/TouchableView'
+import { t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { TouchableView } from '@/kit/controls/TouchableView'
 
 /** Shown while the city's map settings are fetched, or the network state is not known. */
 export function MapLoadingView() {

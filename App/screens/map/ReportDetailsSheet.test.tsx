@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ReportTypes } from '../../state/report'
-import { ReportsTypes } from '../../state/reports'
+import { ReportTypes } from '@/state/report'
+import { ReportsTypes } from '@/state/reports'
 import { ReportDetailsSheet } from './ReportDetailsSheet'
 import { renderWithStore, sampleCategories, samplePictos, sampleReport } from './testing'
 
-vi.mock('../../core/navigation', () => ({ useNavigateTo: () => vi.fn() }))
+vi.mock('@/core/navigation', () => ({ useNavigateTo: () => vi.fn() }))
 
 beforeEach(() => {
   vi.useFakeTimers()

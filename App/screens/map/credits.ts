@@ -1,4 +1,4 @@
-import { t } from '../../core/i18n'
+import { t } from '@/core/i18n'
 
 /** A piece of a map credit: text, and the page it links to when it is a link. */
 export interface CreditSegment {

@@ -1,5 +1,5 @@
-import type { MapImage } from '../../platform/mapView'
-import { markerImages } from '../../state/markerImages'
+import type { MapImage } from '@/platform/mapView'
+import { markerImages } from '@/state/markerImages'
 
 /**
  * The marker images are 80 by 104 pixels, drawn at 40 by 52 points; the map draws its

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildMarkers,
-  NO_MARKERS,
-  updateMarkers,
   type MarkerReport,
   type MarkerSources,
+  NO_MARKERS,
+  updateMarkers,
 } from './markers'
 
 const CITIZEN = 7

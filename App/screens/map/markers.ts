@@ -1,6 +1,6 @@
-import type { Feature, FeatureCollection } from '../../platform/mapView'
-import { pictogramNames } from '../../Images/pictograms'
-import { DEFAULT_PICTOGRAM, type MarkerImageKey } from '../../state/markerKeys'
+import { pictogramNames } from '@/Images/pictograms'
+import type { Feature, FeatureCollection } from '@/platform/mapView'
+import { DEFAULT_PICTOGRAM, type MarkerImageKey } from '@/state/markerKeys'
 import { sameJson } from './sameJson'
 
 /** A link to another record, an id and a name, as the store keeps it; or false. */

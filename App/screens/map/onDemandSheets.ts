@@ -1,7 +1,7 @@
-import { onDemand } from '../../kit/onDemand'
-import { preloadBottomSheet } from '../../platform/bottomSheet'
-import type { ReportDetailsSheetProps } from './ReportDetailsSheet'
+import { onDemand } from '@/kit/onDemand'
+import { preloadBottomSheet } from '@/platform/bottomSheet'
 import type { ReportsListViewProps } from './list/ReportsListView'
+import type { ReportDetailsSheetProps } from './ReportDetailsSheet'
 
 // The map's sheets open only on a tap: their code (and the carousel, the image viewer, the
 // date fields behind them) is fetched then, not with the page.

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react'
 import { Provider } from 'react-redux'
-import { renderScreen, type StateChanges } from '../account/screenTesting'
+import { renderScreen, type StateChanges } from '@/screens/account/screenTesting'
 
 export type { StateChanges }
 

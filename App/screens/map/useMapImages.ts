@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { fetchOnce } from '../../core/fetchOnce'
-import type { MapImage } from '../../platform/mapView'
+import { fetchOnce } from '@/core/fetchOnce'
+import type { MapImage } from '@/platform/mapView'
 
 type MapImages = Readonly<Record<string, MapImage>>
 

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { useSelector } from 'react-redux'
-import type { RootState } from '../../state'
-import { updateMarkers, type MarkerUpdate } from './markers'
+import type { RootState } from '@/state'
+import { type MarkerUpdate, updateMarkers } from './markers'
 
 const selectReports = (state: RootState) => state.reports.data
 const selectCategories = (state: RootState) => state.categories.data

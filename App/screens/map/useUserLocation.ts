@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react'
-import { t } from '../../core/i18n'
-import { Alert } from '../../platform/alerts'
-import { deviceInfo } from '../../platform/deviceInfo'
-import { currentPositionOptions, location } from '../../platform/location'
-import type { LngLat } from '../../platform/mapView'
+import { t } from '@/core/i18n'
+import { Alert } from '@/platform/alerts'
+import { deviceInfo } from '@/platform/deviceInfo'
+import { currentPositionOptions, location } from '@/platform/location'
+import type { LngLat } from '@/platform/mapView'
 
 // Fixed texts of the permission request, not taken from the catalogues.
 const rationale = Object.freeze({

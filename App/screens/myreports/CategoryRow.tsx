@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { Pictogram } from '../../kit/controls/Pictogram'
+import { Colors } from '@/core/theme/colors'
+import { Pictogram } from '@/kit/controls/Pictogram'
 
 export interface CategoryRowProps {
   readonly category: string

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
-import { Button } from '../../kit/controls/Button'
+import { Colors } from '@/core/theme/colors'
+import { Button } from '@/kit/controls/Button'
 
 export interface InvitationProps {
   readonly text: string

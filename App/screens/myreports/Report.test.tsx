@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { appReport } from '../../state/reportSamples'
+import { appReport } from '@/state/reportSamples'
 import { Report } from './Report'
 
 const panel = (id: number) => screen.getByTestId(`report-${id}-picture`)

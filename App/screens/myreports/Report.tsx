@@ -1,12 +1,12 @@
 import { memo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Image } from '@/kit/controls/Image'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { formatReportDate } from '@/kit/reportDate'
+import { StatusLabel } from '@/kit/StatusLabel'
 import type { ListedReport } from './reportDetails'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Image } from '../../kit/controls/Image'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { formatReportDate } from '../../kit/reportDate'
-import { StatusLabel } from '../../kit/StatusLabel'
 
 export interface ReportProps {
   readonly report: ListedReport

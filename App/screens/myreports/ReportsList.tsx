@@ -1,14 +1,14 @@
 import { useCallback, useRef } from 'react'
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native'
-import { t } from '../../core/i18n'
-import { Colors } from '../../core/theme/colors'
-import type { ListedReport } from './reportDetails'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { FontAwesome } from '../../kit/icons'
-import { RefreshControl } from '../../platform/refreshControl'
+import { t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { FontAwesome } from '@/kit/icons'
+import { RefreshControl } from '@/platform/refreshControl'
 import { countLine } from './myReportsBody'
 import { Report, REPORT_CARD_GAP, REPORT_CARD_HEIGHT } from './Report'
+import type { ListedReport } from './reportDetails'
 
 export interface ReportsListProps {
   readonly reports: readonly ListedReport[]

@@ -1,4 +1,4 @@
-import type { RootState } from '../../state'
+import type { RootState } from '@/state'
 
 export type MyReportsBody = 'notAuthenticated' | 'noReports' | 'list'
 

@@ -1,6 +1,6 @@
-import type { Immutable } from '../../core/immutable'
-import type { RootState } from '../../state'
-import type { UserReportsState } from '../../state/userReports'
+import type { Immutable } from '@/core/immutable'
+import type { RootState } from '@/state'
+import type { UserReportsState } from '@/state/userReports'
 
 /** One report of the user's list, as the store holds it. */
 export type ListedReport = Immutable<UserReportsState['data'][number]>

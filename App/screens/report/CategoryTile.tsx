@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { Pictogram } from '../../kit/controls/Pictogram'
-import { TouchableView } from '../../kit/controls/TouchableView'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Pictogram } from '@/kit/controls/Pictogram'
+import { TouchableView } from '@/kit/controls/TouchableView'
 
 export const TILE_SIZE = 75
 

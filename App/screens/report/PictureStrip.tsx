@@ -1,11 +1,11 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { t } from '../../core/i18n'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Colors } from '../../core/theme/colors'
-import { Image } from '../../kit/controls/Image'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { FontAwesome } from '../../kit/icons'
-import type { Picture } from '../../state/report'
+import { t } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Image } from '@/kit/controls/Image'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { FontAwesome } from '@/kit/icons'
+import type { Picture } from '@/state/report'
 import { PICTURE_LIMIT, type PictureSource } from './pictures'
 
 const TILE = 75

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setupCatalogues } from '../../core/i18n'
-import type { ScreenNavigation, ScreenProps } from '../../core/navigation'
-import { Colors } from '../../core/theme/colors'
-import type { BackOfficeCategory } from '../../protocol/records'
-import { CategoriesActions } from '../../state/categories'
-import { ReportActions, ReportTypes, INITIAL_STATE as REPORT } from '../../state/report'
+import { setupCatalogues } from '@/core/i18n'
+import type { ScreenNavigation, ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import type { BackOfficeCategory } from '@/protocol/records'
+import { renderWithStore } from '@/screens/map/testing'
+import { CategoriesActions } from '@/state/categories'
+import { INITIAL_STATE as REPORT, ReportActions, ReportTypes } from '@/state/report'
 import { ReportCategoryScreen } from './ReportCategoryScreen'
-import { renderWithStore } from '../map/testing'
 
 beforeAll(() => {
   setupCatalogues(false)

@@ -1,15 +1,15 @@
 import { useMemo, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { stepStyles } from './stepStyles'
-import { Button } from '../../kit/controls/Button'
-import { CategoriesSelectors } from '../../state/categories'
-import { ReportActions } from '../../state/report'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { CategoriesSelectors } from '@/state/categories'
+import { ReportActions } from '@/state/report'
 import { CategoryTile, TileFiller } from './CategoryTile'
 import { offeredCategories } from './offeredCategories'
+import { stepStyles } from './stepStyles'
 
 /** Second step of a report: the category, picked from the pictogram tiles. */
 export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory'>) {

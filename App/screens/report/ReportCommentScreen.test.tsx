@@ -1,24 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setupCatalogues } from '../../core/i18n'
-import type { RootState } from '../../state'
-import { Colors } from '../../core/theme/colors'
-import { createFakeAlerts } from '../../platform/alerts/fake'
-import { createFakeImageResizer } from '../../platform/imageResizer/fake'
-import type { PickerResult } from '../../platform/picturePicker'
-import { createFakePicturePicker } from '../../platform/picturePicker/fake'
-import { createFakeReachability } from '../../platform/reachability/fake'
-import { CategoriesActions } from '../../state/categories'
-import {
-  ReportActions,
-  ReportTypes,
-  INITIAL_STATE as REPORT,
-  type Picture,
-} from '../../state/report'
-import type { BackOfficeCategory } from '../../protocol/records'
+import { setupCatalogues } from '@/core/i18n'
+import { Colors } from '@/core/theme/colors'
+import { createFakeAlerts } from '@/platform/alerts/fake'
+import { createFakeImageResizer } from '@/platform/imageResizer/fake'
+import type { PickerResult } from '@/platform/picturePicker'
+import { createFakePicturePicker } from '@/platform/picturePicker/fake'
+import { createFakeReachability } from '@/platform/reachability/fake'
+import type { BackOfficeCategory } from '@/protocol/records'
+import { renderWithStore } from '@/screens/map/testing'
+import type { RootState } from '@/state'
+import { CategoriesActions } from '@/state/categories'
+import { INITIAL_STATE as REPORT, type Picture, ReportActions, ReportTypes } from '@/state/report'
 import { ReportCommentScreen } from './ReportCommentScreen'
-import { ReportServicesContext, type ReportServices } from './services'
-import { renderWithStore } from '../map/testing'
+import { type ReportServices, ReportServicesContext } from './services'
 
 beforeAll(() => {
   setupCatalogues(false)

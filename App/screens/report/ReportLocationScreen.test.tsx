@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { useImperativeHandle } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setupCatalogues } from '../../core/i18n'
-import type { LineFeature, ScreenNavigation, ScreenProps } from '../../core/navigation'
-import { createFakeAlerts } from '../../platform/alerts/fake'
-import type { CameraSettings, LngLat, MapViewProps, ShapeSource } from '../../platform/mapView'
-import { createFakeReachability } from '../../platform/reachability/fake'
-import { ReportActions, ReportTypes } from '../../state/report'
+import { setupCatalogues } from '@/core/i18n'
+import type { LineFeature, ScreenNavigation, ScreenProps } from '@/core/navigation'
+import { createFakeAlerts } from '@/platform/alerts/fake'
+import type { CameraSettings, LngLat, MapViewProps, ShapeSource } from '@/platform/mapView'
+import { createFakeReachability } from '@/platform/reachability/fake'
+import { renderWithStore } from '@/screens/map/testing'
+import { ReportActions, ReportTypes } from '@/state/report'
 import { ReportLocationScreen } from './ReportLocationScreen'
 import { platformReportServices, ReportServicesContext } from './services'
-import { renderWithStore } from '../map/testing'
 
 /** What the screen last gave the map, and the camera moves it asked for. */
 const map = vi.hoisted(() => ({
@@ -18,7 +18,7 @@ const map = vi.hoisted(() => ({
   userPosition: undefined as LngLat | undefined,
   moves: [] as CameraSettings[],
 }))
-vi.mock('../../platform/mapView', () => ({
+vi.mock('@/platform/mapView', () => ({
   setMapStyle: () => undefined,
   MapView: ({ ref, onPress, sources = [], userPosition }: MapViewProps) => {
     map.onPress = onPress
@@ -38,8 +38,8 @@ const device = vi.hoisted(() => ({
   position: undefined as { coords: { latitude: number; longitude: number } } | undefined,
   asked: 0,
 }))
-vi.mock('../../platform/location', async (original) => ({
-  ...(await original<typeof import('../../platform/location')>()),
+vi.mock('@/platform/location', async (original) => ({
+  ...(await original<typeof import('@/platform/location')>()),
   location: {
     requestPermission: async () => device.permission,
     getCurrentPosition: async () => {
@@ -50,8 +50,8 @@ vi.mock('../../platform/location', async (original) => ({
   },
 }))
 const positionAlerts = vi.hoisted(() => [] as string[])
-vi.mock('../../platform/alerts', async (original) => ({
-  ...(await original<typeof import('../../platform/alerts')>()),
+vi.mock('@/platform/alerts', async (original) => ({
+  ...(await original<typeof import('@/platform/alerts')>()),
   Alert: { alert: (title: string) => void positionAlerts.push(title) },
 }))
 

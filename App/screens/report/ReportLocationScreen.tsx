@@ -1,27 +1,27 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useDispatch } from 'react-redux'
-import { Config } from '../../config'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import { Colors } from '../../core/theme/colors'
-import { locationMarker } from '../../Images'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Button } from '../../kit/controls/Button'
-import { LocationButton } from '../../kit/controls/LocationButton'
+import { Config } from '@/config'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { locationMarker } from '@/Images'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { LocationButton } from '@/kit/controls/LocationButton'
 import {
-  MapView,
-  setMapStyle,
   type FeatureCollection,
   type LngLat,
   type MapImage,
+  MapView,
   type MapViewHandle,
+  setMapStyle,
   type ShapeSource,
-} from '../../platform/mapView'
-import { useIsConnected } from '../../platform/reachability'
-import { ReportActions } from '../../state/report'
-import { Attribution } from '../map/Attribution'
-import { useUserLocation } from '../map/useUserLocation'
+} from '@/platform/mapView'
+import { useIsConnected } from '@/platform/reachability'
+import { Attribution } from '@/screens/map/Attribution'
+import { useUserLocation } from '@/screens/map/useUserLocation'
+import { ReportActions } from '@/state/report'
 import { formatGeoPoint, isInsideBoundary } from './geoPoint'
 import { useReportServices } from './services'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BackOfficeCategory } from '../../protocol/records'
+import type { BackOfficeCategory } from '@/protocol/records'
 import { offeredCategories } from './offeredCategories'
 
 function category(

@@ -1,5 +1,5 @@
-import type { ImageResizer } from '../../platform/imageResizer'
-import type { Picture } from '../../state/report'
+import type { ImageResizer } from '@/platform/imageResizer'
+import type { Picture } from '@/state/report'
 
 interface PictureStore {
   getState(): { report: { pictures: readonly Picture[] } }

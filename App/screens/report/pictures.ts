@@ -1,9 +1,9 @@
-import { t } from '../../core/i18n'
-import type { AlertService } from '../../platform/alerts'
-import type { ImageResizer, ResizeOptions } from '../../platform/imageResizer'
-import type { LinkOpener } from '../../platform/linking'
-import type { PickerOptions, PicturePicker } from '../../platform/picturePicker'
-import type { Picture } from '../../state/report'
+import { t } from '@/core/i18n'
+import type { AlertService } from '@/platform/alerts'
+import type { ImageResizer, ResizeOptions } from '@/platform/imageResizer'
+import type { LinkOpener } from '@/platform/linking'
+import type { PickerOptions, PicturePicker } from '@/platform/picturePicker'
+import type { Picture } from '@/state/report'
 
 /** A report carries at most this many pictures. */
 export const PICTURE_LIMIT = 4

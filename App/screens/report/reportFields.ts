@@ -1,4 +1,4 @@
-import type { ReportFields } from '../../state/report'
+import type { ReportFields } from '@/state/report'
 
 /** What the new report takes from its category's record. */
 export interface ReportCategory {

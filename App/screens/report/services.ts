@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react'
-import { Alert } from '../../platform/alerts'
-import { imageResizer } from '../../platform/imageResizer'
-import { Linking } from '../../platform/linking'
-import { picturePicker } from '../../platform/picturePicker'
-import { reachability, type Reachability } from '../../platform/reachability'
+import { Alert } from '@/platform/alerts'
+import { imageResizer } from '@/platform/imageResizer'
+import { Linking } from '@/platform/linking'
+import { picturePicker } from '@/platform/picturePicker'
+import { type Reachability, reachability } from '@/platform/reachability'
 import type { PictureServices } from './pictures'
 
 /** The phone's services the report screens use; tests give fakes through the context. */

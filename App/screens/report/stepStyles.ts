@@ -1,4 +1,4 @@
-import { Colors } from '../../core/theme/colors'
+import { Colors } from '@/core/theme/colors'
 
 /** The page, scroll content and numbered title the category and comment steps share. */
 export const stepStyles = {

@@ -1,9 +1,9 @@
-import type { BackOfficeResponse, JsonRpcError } from '../../protocol/answers'
-import type { RequestBody } from '../../protocol/bodyBuilder'
-import { checked, type BackOffice } from '../../protocol/client'
-import { countFailures } from '../../protocol/failureCounter'
-import type { Operation } from '../../protocol/schemas'
-import type { Transport } from '../../protocol/transport'
+import type { BackOfficeResponse, JsonRpcError } from '@/protocol/answers'
+import type { RequestBody } from '@/protocol/bodyBuilder'
+import { type BackOffice, checked } from '@/protocol/client'
+import { countFailures } from '@/protocol/failureCounter'
+import type { Operation } from '@/protocol/schemas'
+import type { Transport } from '@/protocol/transport'
 
 export type { Operation }
 export type AnyResponse = BackOfficeResponse<unknown>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { failureCount } from '../../protocol/failureCounter'
-import { BodyBuilder } from '../../protocol/bodyBuilder'
+import { BodyBuilder } from '@/protocol/bodyBuilder'
+import { failureCount } from '@/protocol/failureCounter'
 import { createFakeBackOffice, failed, okResult } from './fakeBackOffice'
 import { createHarness, type Harness } from './harness'
 

@@ -1,16 +1,16 @@
 import type { Action, Middleware } from 'redux'
-import { NavigationService } from '../../core/navigation/service'
-import { ReduxPersist, VERSION_KEY } from '../../frame/persistence'
-import type { RootState } from '../index'
-import type { RootEntry } from '../../frame/rootEffect'
-import { createStore, type AppStore } from '../../frame/store'
+import { NavigationService } from '@/core/navigation/service'
+import { ReduxPersist, VERSION_KEY } from '@/frame/persistence'
+import type { RootEntry } from '@/frame/rootEffect'
+import { type AppStore, createStore } from '@/frame/store'
 import {
   createMemoryCredentialStorage,
   type MemoryCredentialStorage,
-} from '../../platform/credentials/fake'
-import type { Credentials } from '../../platform/credentials/types'
-import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/fake'
-import { resetFailureCount } from '../../protocol/failureCounter'
+} from '@/platform/credentials/fake'
+import type { Credentials } from '@/platform/credentials/types'
+import { createMemoryStorage, type MemoryStorage } from '@/platform/storage/fake'
+import { resetFailureCount } from '@/protocol/failureCounter'
+import type { RootState } from '@/state/index'
 import { createFakeBackOffice, type FakeBackOffice } from './fakeBackOffice'
 
 export interface Navigation {

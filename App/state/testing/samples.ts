@@ -1,8 +1,8 @@
 import type { Action } from 'redux'
-import { NotificationActions, NotificationTypes } from '../../core/notification'
-import { convertUser, type User } from '../../protocol/conversions'
-import type { BackOfficeUser, MainAccessUser } from '../../protocol/records'
-import type { SignupForm } from '../signup'
+import { NotificationActions, NotificationTypes } from '@/core/notification'
+import { convertUser, type User } from '@/protocol/conversions'
+import type { BackOfficeUser, MainAccessUser } from '@/protocol/records'
+import type { SignupForm } from '@/state/signup'
 import { okResult, records } from './fakeBackOffice'
 
 export const CITIZEN = Object.freeze({ username: 'camille.martin@example.org', password: 'rue-21' })

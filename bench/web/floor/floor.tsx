@@ -1,13 +1,13 @@
 // The floor the app's initial code is measured against: the same react-native-web,
 // navigators and map library, drawing one map in a tab, and nothing of the app.
-import { useEffect, useRef } from 'react'
-import { AppRegistry, Text, View } from 'react-native'
-import { NavigationContainer } from '@react-navigation/native'
+import 'maplibre-gl/dist/maplibre-gl.css'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { NavigationContainer } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
 import * as maplibregl from 'maplibre-gl'
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
-import 'maplibre-gl/dist/maplibre-gl.css'
+import { useEffect, useRef } from 'react'
+import { AppRegistry, Text, View } from 'react-native'
 
 maplibregl.setWorkerUrl(workerUrl)
 

@@ -1,4 +1,4 @@
-import type { LngLat } from '../../../platform/mapView'
+import type { LngLat } from '@/platform/mapView'
 
 const EARTH_RADIUS_M = 6_371_008.8
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180

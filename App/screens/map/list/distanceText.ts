@@ -1,4 +1,4 @@
-import { t } from '../../../core/i18n'
+import { t } from '@/core/i18n'
 import { roundDistance } from './distance'
 
 /** "à 120 m", "à 1,2 km". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { MarkerCollection, MarkerFeature } from '../markers'
-import { listedReports, type ListableReport } from './listedReports'
+import type { MarkerCollection, MarkerFeature } from '@/screens/map/markers'
+import { type ListableReport, listedReports } from './listedReports'
 
 const marker = (id: number, lng: number, lat: number): MarkerFeature => ({
   type: 'Feature',

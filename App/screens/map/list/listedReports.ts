@@ -1,5 +1,5 @@
-import type { LngLat } from '../../../platform/mapView'
-import type { MarkerCollection } from '../markers'
+import type { LngLat } from '@/platform/mapView'
+import type { MarkerCollection } from '@/screens/map/markers'
 import { distanceInMetres } from './distance'
 
 /** What a row reads of a map report. */
