@@ -2,10 +2,10 @@
 // report photos, the legal page.
 import { demoAddressIndex } from './addresses/addressIndex'
 import { GEOCODER_PREFIX, geocoderAnswer } from './addresses/geocoderRoutes'
+import { sendDocument, sendJsonAnswer } from './answerCompression'
 import { configurationDocument } from './city'
 import { framedPagePolicy, pageHeaders } from './contentPolicy'
 import type { BackOfficeContext } from './context'
-import { sendDocument, sendJsonAnswer } from './answerCompression'
 import { attachmentImage } from './dataset'
 import type { FaultInjection } from './faultInjection'
 import { HTML_TYPE, sendJson, sendText, TEXT_TYPE } from './http'
