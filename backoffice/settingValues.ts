@@ -71,7 +71,11 @@ export function listSetting<T extends string>(
 }
 
 /** An http(s) address setting without query or fragment; empty means none. */
-export function urlSetting(env: Environment, name: string): URL | undefined {
+export function urlSetting(
+  env: Environment,
+  name: string,
+  { query = false }: { readonly query?: boolean } = {},
+): URL | undefined {
   const text = given(env, name)
   if (text === undefined) return undefined
   let url: URL | undefined
@@ -80,9 +84,17 @@ export function urlSetting(env: Environment, name: string): URL | undefined {
   } catch {
     url = undefined
   }
-  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username)
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    (!query && (url.search || url.hash)) ||
+    url.username ||
+    url.password
+  )
     throw new SettingError(
-      `Réglage ${name} invalide : « ${text.slice(0, 60)} » n’est pas une adresse http(s) sans paramètres.`,
+      query
+        ? `Réglage ${name} invalide : « ${text.slice(0, 60)} » n’est pas une adresse http(s).`
+        : `Réglage ${name} invalide : « ${text.slice(0, 60)} » n’est pas une adresse http(s) sans paramètres.`,
     )
   return url
 }

@@ -88,23 +88,6 @@ export interface AppBuildSettings {
   readonly mapStyleOrigins?: readonly string[]
 }
 
-/** An http(s) address; unlike a base address it may carry a query (a style's version, say). */
-function styleAddress(env: Environment, name: string): string | undefined {
-  const text = given(env, name)
-  if (text === undefined) return undefined
-  let url: URL | undefined
-  try {
-    url = new URL(text)
-  } catch {
-    url = undefined
-  }
-  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password)
-    throw new SettingError(
-      `Réglage ${name} invalide : « ${text.slice(0, 60)} » n’est pas une adresse http(s).`,
-    )
-  return url.href
-}
-
 /** Origins, separated by commas or spaces: each an http(s) address whose path is ignored. */
 function originsSetting(env: Environment, name: string): string[] {
   const text = given(env, name)
@@ -133,7 +116,8 @@ export function appBuildSettingsFrom(env: Environment): AppBuildSettings {
     legalsLink: urlSetting(env, 'LEGALS_LINK')?.href,
     mapboxKey: given(env, 'MAPBOX_KEY') ?? '',
     geocoderUrl: addressSetting(env, 'GEOCODER_URL'),
-    mapStyleUrl: styleAddress(env, 'MAP_STYLE_URL'),
+    // Unlike a base address, a style's may carry a query (its version, say).
+    mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL', { query: true })?.href,
     mapStyleOrigins: originsSetting(env, 'MAP_STYLE_ORIGINS'),
   }
 }
