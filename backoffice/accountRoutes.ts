@@ -85,13 +85,13 @@ export async function authenticate(context: BackOfficeContext, params: Params, c
   // Every visitor signs in to the generic account: others' failures never hold it back.
   if (user?.kind === 'generic' && user.active === 1 && isGenericPassword(context, password))
     return opened(user)
-  const attempt = context.guard.begin(`login:${login.toLowerCase()}`, call.address, now)
+  const attempt = context.guard.begin(`login:${login.toLowerCase()}`, call, now)
   if (!attempt.admitted) throw throttled(attempt.waitMs)
   const signable = user && user.kind === 'citizen'
   const matches = await verifyPassword(password, signable ? user.password_hash : null)
   // An account that is not activated yet answers like a wrong password.
   if (!user || !signable || !matches || user.active !== 1) return refused
-  attempt.succeeded()
+  call.grantDevice?.(attempt.succeeded())
   return opened(user)
 }
 
@@ -152,14 +152,14 @@ export async function changePassword(context: BackOfficeContext, params: Params,
   // The new password's rules first, so a refused change never tells whether the old one was right.
   const problem = passwordProblem(newPassword, confirmation)
   if (problem) return { title, error: problem }
-  const attempt = context.guard.begin(`user:${user.id}`, call.address, context.now().getTime())
+  const attempt = context.guard.begin(`user:${user.id}`, call, context.now().getTime())
   if (!attempt.admitted) throw throttled(attempt.waitMs)
   if (!(await verifyPassword(oldPassword, user.password_hash)))
     return {
       title,
       error: 'Le mot de passe actuel est incorrect, votre mot de passe n’a pas été changé.',
     }
-  attempt.succeeded()
+  call.grantDevice?.(attempt.succeeded())
   const hash = await hashPassword(newPassword)
   call.beforeWrite()
   context.db.transaction(() => {

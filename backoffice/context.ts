@@ -84,6 +84,10 @@ export function createContext(
 export interface Call {
   /** The client's address, as the connection gives it. */
   readonly address: string
+  /** The device proof the client got at an earlier sign-in, if it sends one. */
+  readonly device?: string
+  /** Hands the client the proof of this sign-in, which it sends back at the next ones. */
+  readonly grantDevice?: (token: string) => void
   /**
    * Throws when a write should not start: the client has gone (it gave up waiting)
    * or the request is so old that the client will have given up before the answer.

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { BackOfficeContext, Call } from './context'
 import type { Params } from './dataset'
+import { deviceOf, grantDevice } from './deviceCookie'
 import { RpcError } from './errors'
 import type { FaultInjection } from './faultInjection'
 import { MAX_BODY_BYTES, methodNotAllowed, readBody, sendJson } from './http'
@@ -50,6 +51,8 @@ function callOf(
 ): Call {
   return {
     address: addressKey(request.socket.remoteAddress),
+    device: deviceOf(request),
+    grantDevice: (token) => grantDevice(response, token),
     beforeWrite: () => {
       if (response.destroyed || request.socket.destroyed || response.writableEnded)
         throw new ClientGone()

@@ -200,6 +200,49 @@ describe('sign-in slow-down', () => {
     expect(guard.begin(`login:${login}`, '203.0.113.9', clock).admitted).toBe(true)
   })
 
+  it('hands the owner’s device a proof at sign-in that lets him in while strangers guess', async () => {
+    const login = 'device.owner@example.org'
+    await rpc(base, 'web/user/create', {
+      db: settings.dbName,
+      data: {
+        login,
+        email: login,
+        firstname: 'Noé',
+        lastname: 'Roux',
+        new_password: 'device-pass-1',
+        new_password_copy: 'device-pass-1',
+      },
+    })
+    server.database.prepare('UPDATE res_users SET active = 1 WHERE login = ?').run(login)
+    const signInWith = (cookie?: string) =>
+      fetch(`${base}web/session/authenticate`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+        body: JSON.stringify({
+          jsonrpc: '2.0',
+          method: 'call',
+          params: { login, password: 'device-pass-1', db: settings.dbName },
+        }),
+      })
+    const first = await signInWith()
+    const cookie = first.headers.get('set-cookie') ?? ''
+    expect(cookie).toMatch(
+      /^corvane_device=[\w-]{43}; Path=\/web\/session\/; .*HttpOnly; SameSite=Strict$/,
+    )
+    // Strangers from 50 addresses; the owner's address is forgotten, as if he were elsewhere.
+    for (let index = 0; index < 50; index += 1)
+      guard.begin(`login:${login}`, `198.51.100.${index}`, clock)
+    const forgetAddresses = server.database.prepare(
+      "DELETE FROM throttle_counts WHERE kind = 'trusted' AND key LIKE '%address:%'",
+    )
+    forgetAddresses.run()
+    const withProof = (await (await signInWith(cookie.split(';')[0])).json()) as RpcReply['body']
+    expect(withProof.result).toMatchObject({ uid: expect.any(Number) })
+    forgetAddresses.run()
+    const without = (await (await signInWith()).json()) as RpcReply['body']
+    expect(without.error?.message).toMatch(/Trop de tentatives/)
+  })
+
   it('never holds the generic account back, whatever others tried', async () => {
     await Promise.all(Array.from({ length: 50 }, () => guess(generic.login, 'wrong-password')))
     const replies = await Promise.all(

@@ -43,15 +43,90 @@ describe('throttle', () => {
 })
 
 describe('sign-in guard', () => {
-  it('admits the owner from an address he signed in from while others are slowed', () => {
+  const SECOND = 1000
+  /** The owner's phone signed in once, from home: it holds the proof it got then. */
+  function ownerPhone(guard: SignInGuard): string {
+    const first = guard.begin('login:camille', 'home', 0)
+    if (!first.admitted) throw new Error('first sign-in refused')
+    return first.succeeded()
+  }
+
+  it.each([
+    ['one address', () => 'attacker'],
+    ['50 rotating addresses', (guess: number) => `botnet-${guess % 50}`],
+  ])(
+    'lets the owner in from new addresses while an attacker guesses once a second from %s',
+    (_, attackerAt) => {
+      const guard = new SignInGuard(openDatabase(':memory:'))
+      const phone = ownerPhone(guard)
+      let admittedGuesses = 0
+      let ownerTries = 0
+      let ownerIn = 0
+      for (let second = 1; second <= 90; second += 1) {
+        const now = 60 * SECOND + second * SECOND
+        if (guard.begin('login:camille', attackerAt(second), now).admitted) admittedGuesses += 1
+        if (second % 5 === 0) {
+          ownerTries += 1
+          const attempt = guard.begin(
+            'login:camille',
+            { address: `mobile-${second}`, device: phone },
+            now,
+          )
+          if (attempt.admitted) {
+            ownerIn += 1
+            expect(attempt.succeeded()).toBe(phone)
+          }
+        }
+      }
+      expect(ownerIn / ownerTries).toBeGreaterThanOrEqual(0.95)
+      expect(admittedGuesses).toBeLessThanOrEqual(10)
+    },
+  )
+
+  it.each([
+    ['50 addresses', 50],
+    ['5,000 addresses, each guessing once', 5000],
+  ])(
+    'admits at most ten guesses per account every ten minutes from %s that never signed in',
+    (_, addresses) => {
+      const guard = new SignInGuard(openDatabase(':memory:'))
+      const admittedAt: number[] = []
+      const guesses = 6000
+      for (let guess = 0; guess < guesses; guess += 1) {
+        const now = guess * 200
+        // Forged proofs do not help: only a proof that signed in to this account counts.
+        const device = guess % 2 ? 'x'.repeat(43) : undefined
+        const attempt = guard.begin(
+          'login:camille',
+          { address: `bot-${guess % addresses}`, device },
+          now,
+        )
+        if (attempt.admitted) admittedAt.push(now)
+      }
+      for (const start of admittedAt) {
+        const within = admittedAt.filter((at) => at >= start && at < start + 600 * SECOND)
+        expect(within.length).toBeLessThanOrEqual(10)
+      }
+      expect(admittedAt.length).toBeGreaterThan(10)
+    },
+  )
+
+  it('lets people behind a shared address in on their usual devices after 31 wrong guesses from it', () => {
     const guard = new SignInGuard(openDatabase(':memory:'))
-    const owner = guard.begin('login:camille', 'home', 0)
-    expect(owner.admitted).toBe(true)
-    if (owner.admitted) owner.succeeded()
-    for (let guess = 0; guess < 20; guess += 1) guard.begin('login:camille', 'attacker', 1)
-    expect(guard.begin('login:camille', 'attacker', 2).admitted).toBe(false)
-    expect(guard.begin('login:camille', 'elsewhere', 2).admitted).toBe(false)
-    expect(guard.begin('login:camille', 'home', 2).admitted).toBe(true)
+    const devices = ['alice', 'bruno', 'chloe'].map((name) => {
+      const first = guard.begin(`login:${name}`, 'home-router', 0)
+      if (!first.admitted) throw new Error('first sign-in refused')
+      return [name, first.succeeded()] as const
+    })
+    for (let guess = 0; guess < 31; guess += 1)
+      guard.begin(`login:someone-${guess}`, 'home-router', SECOND)
+    expect(guard.begin('login:newcomer', 'home-router', SECOND).admitted).toBe(false)
+    for (const [name, device] of devices) {
+      expect(
+        guard.begin(`login:${name}`, { address: 'home-router', device }, 2 * SECOND).admitted,
+      ).toBe(true)
+      expect(guard.begin(`login:${name}`, 'home-router', 2 * SECOND).admitted).toBe(true)
+    }
   })
 
   it('slows one address spraying many accounts', () => {
@@ -61,5 +136,19 @@ describe('sign-in guard', () => {
       (_, index) => guard.begin(`login:person-${index}`, 'sprayer', 0).admitted,
     )
     expect(admitted.filter(Boolean).length).toBeLessThan(40)
+  })
+
+  it('keeps counting a device that guesses after it signed in, on its own', () => {
+    const guard = new SignInGuard(openDatabase(':memory:'))
+    const phone = ownerPhone(guard)
+    const tries = Array.from(
+      { length: 20 },
+      () => guard.begin('login:camille', { address: 'cafe', device: phone }, SECOND).admitted,
+    )
+    expect(tries.filter(Boolean)).toHaveLength(6)
+    expect(
+      guard.begin('login:camille', { address: 'elsewhere', device: 'y'.repeat(43) }, SECOND)
+        .admitted,
+    ).toBe(true)
   })
 })

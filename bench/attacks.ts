@@ -128,7 +128,7 @@ const record = (row: Row) => {
 
 let folder = ''
 let child: ChildProcess | undefined
-let database: Database.Database
+let database!: Database.Database
 
 async function startServer(): Promise<void> {
   folder = mkdtempSync(join(tmpdir(), 'corvane-attacks-'))
