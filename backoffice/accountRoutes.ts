@@ -10,6 +10,7 @@ import { type BackOfficeContext, type Call, findUserByLogin, type UserRow } from
 import { type Params, sessionUser } from './dataset'
 import { accessDenied, invalidParams, RpcError } from './errors'
 import { formatDateTime } from './schema'
+import { textProblem } from './textRules'
 import { TEMPLATE_USER_NAME } from './seed'
 
 export const MIN_PASSWORD_LENGTH = 7
@@ -248,6 +249,14 @@ function signupText(
       'validation_error',
       `Le champ « ${name} » est invalide.`,
       `${name}: texte de 1 à ${max} caractères attendu.`,
+    )
+  // Names go into mails and onto pages: one line of plain text.
+  const problem = textProblem(value, false)
+  if (problem)
+    throw new RpcError(
+      'validation_error',
+      `Le champ « ${name} » contient un caractère interdit.`,
+      `${name}: ${problem}.`,
     )
   return value.trim()
 }

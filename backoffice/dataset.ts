@@ -8,6 +8,7 @@ import {
 } from './domain'
 import { accessDenied, invalidParams, RpcError, sessionInvalid } from './errors'
 import { sniffImage } from './images'
+import { textProblem } from './textRules'
 import { findModel, type ModelDef } from './models'
 import {
   type BackOfficeRecord,
@@ -234,7 +235,12 @@ function dataOf(params: Params, allowed: readonly string[]): Record<string, unkn
   return data as Record<string, unknown>
 }
 
-function text(value: unknown, name: string, max: number, required = false): string | null {
+function text(
+  value: unknown,
+  name: string,
+  max: number,
+  { required = false, lines = false }: { required?: boolean; lines?: boolean } = {},
+): string | null {
   if ((value === undefined || value === false || value === null || value === '') && !required)
     return null
   if (typeof value !== 'string' || value.length > max || (required && value.trim() === ''))
@@ -242,6 +248,13 @@ function text(value: unknown, name: string, max: number, required = false): stri
       'validation_error',
       `Le champ « ${name} » est invalide.`,
       `${name}: texte de 1 à ${max} caractères attendu.`,
+    )
+  const problem = textProblem(value, lines)
+  if (problem)
+    throw new RpcError(
+      'validation_error',
+      `Le champ « ${name} » contient un caractère interdit.`,
+      `${name}: ${problem}.`,
     )
   return value
 }
@@ -332,8 +345,8 @@ function createReport(
     'is_citizen',
     'current_date',
   ])
-  const name = text(data.name, 'name', 200, true)!
-  const description = text(data.description, 'description', 5000)
+  const name = text(data.name, 'name', 200, { required: true, lines: true })!
+  const description = text(data.description, 'description', 5000, { lines: true })
   const geoPoint = parseGeoPoint(data.geo_point)
   const typeId = linkId(data.type_id, 'type_id')
   // Only the categories the phone offers, each with its own service.
@@ -416,7 +429,7 @@ function createAttachment(
     )
   if (report.create_uid !== user.id)
     throw accessDenied('Photo pour le signalement d’un autre utilisateur.')
-  const name = text(data.name, 'name', 255, true)!
+  const name = text(data.name, 'name', 255, { required: true })!
   const fileName = text(data.datas_fname, 'datas_fname', 255) ?? name
   const base64 = data.datas
   if (

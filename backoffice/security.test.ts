@@ -532,6 +532,62 @@ describe('new reports and accounts', () => {
   })
 })
 
+describe('stored text', () => {
+  it.each([
+    ['a NUL in the description', { description: 'a\u0000b' }, 'description'],
+    ['an escape sequence in the description', { description: '\u001b[31mrouge' }, 'description'],
+    ['a C1 control in the name', { name: 'Banc\u0085cassé' }, 'name'],
+    ['a right-to-left override in the name', { name: 'Lampadaire \u202eéteint' }, 'name'],
+    ['an isolate in the description', { description: 'x\u2067y\u2069' }, 'description'],
+    [
+      'half of a UTF-16 pair in the description',
+      { description: 'cassé \ud800 ici' },
+      'description',
+    ],
+  ])('refuses a report with %s and stores nothing', async (_, data, field) => {
+    const before = count('munidex_ask')
+    const reply = await newReport(data)
+    expect(reply.body.error?.message).toBe(`Le champ « ${field} » contient un caractère interdit.`)
+    expect(count('munidex_ask')).toBe(before)
+  })
+
+  it('stores a description of several lines, tabs and emoji as it was sent', async () => {
+    const description = 'Deux lampadaires :\n\t- rue Haute 😀\r\n\t- place Basse'
+    const id = ((await newReport({ description })).body.result as { result: number }).result
+    const row = server.database
+      .prepare('SELECT description FROM munidex_ask WHERE id = ?')
+      .get(id) as { description: string }
+    expect(row.description).toBe(description)
+  })
+
+  it.each([
+    [
+      'a line break and a Bcc header in the first name',
+      { firstname: 'Eve\r\nBcc: victim@example.org' },
+    ],
+    ['a line break in the last name', { lastname: 'Durand\nSubject: gagné' }],
+    ['a tab in the name', { name: 'Eve\tDURAND' }],
+    ['an override in the first name', { firstname: 'Eve\u202e' }],
+    ['a NUL in the city', { city: 'Nantes\u0000' }],
+  ])('refuses a sign-up with %s and sends no mail', async (_, extra) => {
+    const login = `names.${count('res_users')}@example.org`
+    const reply = await rpc(base, 'web/user/create', {
+      db: settings.dbName,
+      data: {
+        login,
+        email: login,
+        firstname: 'Eve',
+        lastname: 'Durand',
+        new_password: 'pass-word-1',
+        new_password_copy: 'pass-word-1',
+        ...extra,
+      },
+    })
+    expect(reply.body.error?.message).toMatch(/contient un caractère interdit/)
+    expect(server.outbox.list(login)).toEqual([])
+  })
+})
+
 describe('headers', () => {
   it.each([
     [
