@@ -364,7 +364,7 @@ describe('access across accounts', () => {
         (reply) => (reply.body.result as Array<{ create_uid: [number, string] }>)[0].create_uid,
       )
     expect((await read(demoSession))[1]).not.toBe('Citoyen')
-    expect(await read(otherSession)).toEqual([demoUid, 'Citoyen'])
+    expect(await read(otherSession)).toEqual([0, 'Citoyen'])
   })
 
   it('takes a photo of the citizen’s own report and serves it to a session only', async () => {

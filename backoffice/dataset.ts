@@ -143,9 +143,32 @@ function photoSlices(context: BackOfficeContext, id: number): Iterable<Buffer> |
   }
 }
 
+/** The links to people a search may compare with the searcher's own only, by model. */
+function personalLinks(model: ModelDef, user: UserRow): Readonly<Record<string, number | null>> {
+  if (model.name !== 'munidex.ask') return {}
+  return { create_uid: user.id, partner_id: user.partner_id, partner_address: user.address_id }
+}
+
+/**
+ * Refuses a domain that compares an author, partner or address with anyone's but the
+ * searcher's: listing the reports of citizen 13 would show, over time, where he lives.
+ */
+function checkPersonalTerms(model: ModelDef, user: UserRow, domain: unknown): void {
+  if (!Array.isArray(domain)) return
+  const own = personalLinks(model, user)
+  for (const term of domain) {
+    if (!Array.isArray(term) || typeof term[0] !== 'string' || !Object.hasOwn(own, term[0]))
+      continue
+    const values: unknown[] = Array.isArray(term[2]) ? term[2] : [term[2]]
+    if (!values.every((value) => value === false || value === null || value === own[term[0]]))
+      throw accessDenied(`${term[0]}: seul son propre identifiant peut servir de filtre.`)
+  }
+}
+
 export function searchRead(context: BackOfficeContext, params: Params) {
   const user = sessionUser(context, params)
   const model = modelOf(params)
+  checkPersonalTerms(model, user, params.domain)
   const access = readAccess(model, user)
   const fields = checkFields(model, params.fields, access.fields)
   const where = both(access.rows, compileDomain(model, params.domain))

@@ -114,8 +114,9 @@ const reports: ModelDef = {
     type_id: link('munidex_ask_category'),
     service_id: link('munidex_service'),
     partner_id: link('res_partner'),
-    partner_address: link('res_partner_address', 'name', { personal: 'address' }),
-    create_uid: link('res_users', 'name', { personal: 'user' }),
+    // Not sortable: an order by author would group each person's reports together.
+    partner_address: link('res_partner_address', 'name', { personal: 'address', sortable: false }),
+    create_uid: link('res_users', 'name', { personal: 'user', sortable: false }),
     create_date: { kind: 'datetime', searchable: true, sortable: true },
     date: { kind: 'datetime', searchable: true, sortable: true },
     state: char(),

@@ -13,6 +13,11 @@ export type RecordValue = string | number | boolean | readonly unknown[] | false
 export type BackOfficeRecord = Record<string, RecordValue>
 
 const PERSONAL_NAMES = { user: 'Citoyen', address: 'Adresse de citoyen' } as const
+/**
+ * Who a link to someone else's account or address points to, for every reader but that
+ * person: an id no account or address has, so no reader's "mine" can ever match it.
+ */
+export const OTHER_PERSON_ID = 0
 
 /** The field list a read asks for, checked against the fields this reader may see. */
 export function checkFields(
@@ -60,11 +65,11 @@ function select(model: ModelDef, fields: readonly string[]): Selection {
         renderers.push((row, record, viewer) => {
           const id = row[name] as number | null
           if (id === null) return void (record[name] = false)
-          let label = (row[`${name}__name`] as string | null) ?? ''
-          if (field.personal === 'user' && id !== viewer.userId) label = PERSONAL_NAMES.user
-          if (field.personal === 'address' && id !== viewer.addressId)
-            label = PERSONAL_NAMES.address
-          record[name] = [id, label]
+          const own = field.personal === 'user' ? viewer.userId : viewer.addressId
+          record[name] =
+            field.personal && id !== own
+              ? [OTHER_PERSON_ID, PERSONAL_NAMES[field.personal]]
+              : [id, (row[`${name}__name`] as string | null) ?? '']
         })
         return
       }
@@ -177,15 +182,15 @@ export function readRecordsJson(
       case 'many2one': {
         const alias = `j${index}`
         joins.push(`LEFT JOIN ${field.target!.table} ${alias} ON ${alias}.id = ${column}`)
+        let id = column
         let label = `coalesce(${alias}.${field.target!.nameColumn}, '')`
         if (field.personal) {
+          const own = field.personal === 'user' ? viewer.userId : viewer.addressId
+          id = `CASE WHEN ${column} = ? THEN ${column} ELSE ${OTHER_PERSON_ID} END`
           label = `CASE WHEN ${column} = ? THEN ${label} ELSE ? END`
-          params.push(
-            field.personal === 'user' ? viewer.userId : viewer.addressId,
-            PERSONAL_NAMES[field.personal],
-          )
+          params.push(own, own, PERSONAL_NAMES[field.personal])
         }
-        members.push(`'${name}', ${jsonOrFalse(`json_array(${column}, ${label})`, column)}`)
+        members.push(`'${name}', ${jsonOrFalse(`json_array(${id}, ${label})`, column)}`)
         break
       }
       default:

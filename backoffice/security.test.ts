@@ -532,6 +532,65 @@ describe('new reports and accounts', () => {
   })
 })
 
+describe('other people’s reports', () => {
+  let visitor: string
+  let demoUid: number
+  beforeAll(async () => {
+    visitor = (await signIn(base, generic.login, generic.password)).sessionId
+    demoUid = (await signIn(base, demo.login, demo.password)).uid as number
+    await newReport()
+  })
+  const search = (domain: unknown[], session: string, extra: Record<string, unknown> = {}) =>
+    rpc(base, 'web/dataset/search_read', {
+      model: 'munidex.ask',
+      fields: ['id', 'create_uid', 'partner_address', 'partner_id'],
+      domain,
+      limit: false,
+      sort: false,
+      offset: false,
+      session_id: session,
+      ...extra,
+    })
+  type Link = [number, string] | false
+  const records = (reply: RpcReply) =>
+    (reply.body.result as { records: Array<Record<string, Link>> }).records
+
+  it.each([
+    ['his author id', () => [['create_uid', '=', demoUid]]],
+    ['his author id in a list', () => [['create_uid', 'in', [1, demoUid]]]],
+    ['everyone but him', () => [['create_uid', '!=', demoUid]]],
+    ['his address', () => [['partner_address', '=', me.address]]],
+    ['another partner', () => [['partner_id', '=', 3]]],
+    ['his author id behind an operator', () => ['|', ['id', '=', 1], ['create_uid', '=', demoUid]]],
+  ])('refuses a visitor’s search of a citizen’s reports by %s', async (_, domain) => {
+    const reply = await search(domain(), visitor)
+    expect(typeOf(reply)).toBe('access_denied')
+  })
+
+  it('refuses an order by author, which would group each person’s reports', async () => {
+    expect(typeOf(await search([], visitor, { sort: 'create_uid ASC' }))).toBe('invalid_params')
+  })
+
+  it('answers others’ authors and addresses with an id no account has, one’s own with the real one', async () => {
+    for (const [session, own] of [
+      [visitor, undefined],
+      [demoSession, demoUid],
+    ] as const) {
+      const listed = records(await search([['create_uid', '!=', false]], session))
+      expect(listed.length).toBeGreaterThan(0)
+      for (const record of listed) {
+        const [author] = record.create_uid as [number, string]
+        expect(author === 0 || author === own).toBe(true)
+        if (author === 0)
+          expect(record.partner_address === false || record.partner_address[0] === 0).toBe(true)
+      }
+    }
+    const mine = records(await search([['create_uid', '=', demoUid]], demoSession))
+    expect(mine.length).toBeGreaterThan(0)
+    for (const record of mine) expect(record.create_uid).toEqual([demoUid, expect.any(String)])
+  })
+})
+
 describe('stored text', () => {
   it.each([
     ['a NUL in the description', { description: 'a\u0000b' }, 'description'],
