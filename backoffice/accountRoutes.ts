@@ -163,11 +163,13 @@ export async function changePassword(context: BackOfficeContext, params: Params,
   call.grantDevice?.(attempt.succeeded())
   const hash = await hashPassword(newPassword)
   call.beforeWrite()
-  context.db.transaction(() => {
-    context.db.prepare('UPDATE res_users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-    // Whoever else held a session (a lost phone, a guessed password) is signed out.
-    context.sessions.closeOthersOf(user.id, params.session_id as string)
-  })()
+  context.db
+    .transaction(() => {
+      context.db.prepare('UPDATE res_users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      // Whoever else held a session (a lost phone, a guessed password) is signed out.
+      context.sessions.closeOthersOf(user.id, params.session_id as string)
+    })
+    .immediate()
   return { new_password: newPassword }
 }
 
@@ -315,49 +317,51 @@ export async function createUser(context: BackOfficeContext, params: Params, cal
   const created = formatDateTime(context.now())
   const { db } = context
   call.beforeWrite()
-  const userId = db.transaction(() => {
-    // Checked again inside the transaction: two sign-ups may race while the hash is computed.
-    if (findUserByLogin(db, login))
-      throw new RpcError(
-        'client_exception',
-        'Un compte existe déjà avec cette adresse e-mail.',
-        'login déjà utilisé.',
-      )
-    const addressId = Number(
-      db
-        .prepare(
-          'INSERT INTO res_partner_address (partner_id, name, street, zip, city, phone, mobile, email) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  const userId = db
+    .transaction(() => {
+      // Checked again inside the transaction: two sign-ups may race while the hash is computed.
+      if (findUserByLogin(db, login))
+        throw new RpcError(
+          'client_exception',
+          'Un compte existe déjà avec cette adresse e-mail.',
+          'login déjà utilisé.',
         )
-        .run(model.partnerId, name, street, zip, city, phone, mobile, login).lastInsertRowid,
-    )
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO res_users (login, name, firstname, lastname, email, phone, mobile, street, zip, city, partner_id,
+      const addressId = Number(
+        db
+          .prepare(
+            'INSERT INTO res_partner_address (partner_id, name, street, zip, city, phone, mobile, email) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(model.partnerId, name, street, zip, city, phone, mobile, login).lastInsertRowid,
+      )
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO res_users (login, name, firstname, lastname, email, phone, mobile, street, zip, city, partner_id,
              address_id, password_hash, active, kind, create_date)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 'citizen', ?)`,
-        )
-        .run(
-          login,
-          name,
-          firstname,
-          lastname,
-          login,
-          phone,
-          mobile,
-          street,
-          zip,
-          city,
-          model.partnerId,
-          addressId,
-          hash,
-          created,
-        ).lastInsertRowid,
-    )
-    for (const group of groups)
-      db.prepare('INSERT INTO res_groups_users_rel (uid, gid) VALUES (?, ?)').run(id, group)
-    return id
-  })()
+          )
+          .run(
+            login,
+            name,
+            firstname,
+            lastname,
+            login,
+            phone,
+            mobile,
+            street,
+            zip,
+            city,
+            model.partnerId,
+            addressId,
+            hash,
+            created,
+          ).lastInsertRowid,
+      )
+      for (const group of groups)
+        db.prepare('INSERT INTO res_groups_users_rel (uid, gid) VALUES (?, ?)').run(id, group)
+      return id
+    })
+    .immediate()
   const token = issueAccountToken(db, userId, 'activation', seconds(context))
   const link = `${context.publicUrl()}web/user/activate?token=${token}`
   context.outbox.send({
@@ -397,8 +401,12 @@ export function activationUser(context: BackOfficeContext, token: unknown): numb
 export function activate(context: BackOfficeContext, token: unknown): boolean {
   const userId = findAccountToken(context.db, token, 'activation', seconds(context))
   if (userId === undefined) return false
-  context.db.prepare('UPDATE res_users SET active = 1 WHERE id = ?').run(userId)
-  dropAccountTokens(context.db, userId, 'activation')
+  context.db
+    .transaction(() => {
+      context.db.prepare('UPDATE res_users SET active = 1 WHERE id = ?').run(userId)
+      dropAccountTokens(context.db, userId, 'activation')
+    })
+    .immediate()
   return true
 }
 
@@ -419,10 +427,14 @@ export async function resetPassword(
   const userId = findAccountToken(context.db, token, 'reset', seconds(context))
   if (userId === undefined) return { ok: false, problem: 'Ce lien n’est plus valable.' }
   context.db
-    .prepare('UPDATE res_users SET password_hash = ?, active = 1 WHERE id = ?')
-    .run(hash, userId)
-  dropAccountTokens(context.db, userId, 'reset')
-  dropAccountTokens(context.db, userId, 'activation')
-  context.sessions.closeAllOf(userId)
+    .transaction(() => {
+      context.db
+        .prepare('UPDATE res_users SET password_hash = ?, active = 1 WHERE id = ?')
+        .run(hash, userId)
+      dropAccountTokens(context.db, userId, 'reset')
+      dropAccountTokens(context.db, userId, 'activation')
+      context.sessions.closeAllOf(userId)
+    })
+    .immediate()
   return { ok: true }
 }

@@ -130,10 +130,12 @@ export function issueAccountToken(
   now = Math.floor(Date.now() / 1000),
 ): string {
   const token = newToken()
-  db.prepare('DELETE FROM account_tokens WHERE user_id = ? AND purpose = ?').run(userId, purpose)
-  db.prepare(
-    'INSERT INTO account_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(token), userId, purpose, now + tokenLifetimes[purpose])
+  db.transaction(() => {
+    db.prepare('DELETE FROM account_tokens WHERE user_id = ? AND purpose = ?').run(userId, purpose)
+    db.prepare(
+      'INSERT INTO account_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), userId, purpose, now + tokenLifetimes[purpose])
+  }).immediate()
   return token
 }
 

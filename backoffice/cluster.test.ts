@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadEnvironment, settingsFrom } from './settings'
-import { rpc } from './testSupport'
+import { rpc, rpcFrom } from './testSupport'
 
 // `npm start` as it runs: three processes over one database file.
 const settings = settingsFrom(loadEnvironment())
@@ -76,6 +76,33 @@ describe('several server processes', () => {
     )
     expect(replies.filter((reply) => reply.body.result !== undefined).length).toBeLessThanOrEqual(6)
   })
+
+  it('take 64 parallel sign-ups from as many addresses without one error', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 64 }, (_, index) => {
+        const login = `parallel.${index}@example.org`
+        return rpcFrom(
+          url,
+          'web/user/create',
+          {
+            db: settings.dbName,
+            data: {
+              login,
+              email: login,
+              firstname: 'Lou',
+              lastname: 'Parallèle',
+              new_password: 'pass-word-1',
+              new_password_copy: 'pass-word-1',
+            },
+          },
+          `127.0.9.${index + 1}`,
+        )
+      }),
+    )
+    expect(replies.map((reply) => reply.body.error?.message ?? reply.body.result)).toEqual(
+      replies.map(() => true),
+    )
+  }, 30_000)
 
   it('share one outbox', async () => {
     await rpc(url, 'web/user/forgot_password', {

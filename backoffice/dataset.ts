@@ -524,24 +524,26 @@ export function unlink(context: BackOfficeContext, params: Params, call: Call) {
   if (user.kind !== 'citizen' || ids.some((id) => id !== user.id))
     throw accessDenied('Suppression d’un autre compte que le sien.')
   call.beforeWrite()
-  context.db.transaction(() => {
-    context.db
-      .prepare(
-        `UPDATE res_users SET login = ?, name = 'Compte supprimé', firstname = NULL, lastname = NULL, email = NULL,
-           phone = NULL, mobile = NULL, street = NULL, zip = NULL, city = NULL, password_hash = NULL, active = 0, deleted = 1
-         WHERE id = ?`,
-      )
-      .run(`deleted-${user.id}`, user.id)
-    if (user.address_id !== null)
+  context.db
+    .transaction(() => {
       context.db
         .prepare(
-          `UPDATE res_partner_address SET name = 'Compte supprimé', street = NULL, zip = NULL, city = NULL,
-             phone = NULL, mobile = NULL, email = NULL WHERE id = ?`,
+          `UPDATE res_users SET login = ?, name = 'Compte supprimé', firstname = NULL, lastname = NULL, email = NULL,
+           phone = NULL, mobile = NULL, street = NULL, zip = NULL, city = NULL, password_hash = NULL, active = 0, deleted = 1
+         WHERE id = ?`,
         )
-        .run(user.address_id)
-    context.db.prepare('DELETE FROM account_tokens WHERE user_id = ?').run(user.id)
-    context.sessions.closeAllOf(user.id)
-  })()
+        .run(`deleted-${user.id}`, user.id)
+      if (user.address_id !== null)
+        context.db
+          .prepare(
+            `UPDATE res_partner_address SET name = 'Compte supprimé', street = NULL, zip = NULL, city = NULL,
+             phone = NULL, mobile = NULL, email = NULL WHERE id = ?`,
+          )
+          .run(user.address_id)
+      context.db.prepare('DELETE FROM account_tokens WHERE user_id = ?').run(user.id)
+      context.sessions.closeAllOf(user.id)
+    })
+    .immediate()
   return true
 }
 

@@ -394,7 +394,7 @@ export async function seedDatabase(
       }
     })
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(created)
-  })()
+  }).immediate()
 }
 
 /**

@@ -31,6 +31,8 @@ export function tinyJpeg(): Buffer {
   ])
 }
 
+import { request } from 'node:http'
+
 export interface RpcReply {
   readonly status: number
   readonly body: {
@@ -68,4 +70,43 @@ export async function signIn(base: string, login: string, password: string, db =
   const reply = await rpc(base, 'web/session/authenticate', { login, password, db })
   const result = reply.body.result as { uid: number | false; session_id: string }
   return { uid: result.uid, sessionId: result.session_id }
+}
+
+/** Like `rpc`, from another client address of the loopback network (127.0.0.0/8). */
+export function rpcFrom(
+  base: string,
+  route: string,
+  params: unknown,
+  localAddress: string,
+): Promise<RpcReply> {
+  const body = JSON.stringify({ jsonrpc: '2.0', method: 'call', id: 'r1', params })
+  const url = new URL(route, base)
+  return new Promise((done, fail) => {
+    const outgoing = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = ''
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')))
+        response.on('end', () => {
+          let parsed: RpcReply['body'] = {}
+          try {
+            parsed = JSON.parse(text) as RpcReply['body']
+          } catch {
+            parsed = {}
+          }
+          done({ status: response.statusCode ?? 0, body: parsed })
+        })
+      },
+    )
+    outgoing.on('error', fail)
+    outgoing.end(body)
+  })
 }
