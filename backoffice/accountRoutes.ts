@@ -313,6 +313,8 @@ export async function createUser(context: BackOfficeContext, params: Params, cal
       'login déjà utilisé.',
     )
 
+  // Counted before the costly hash: a flood of sign-ups stops here.
+  context.quotas.takeSignup(call.address, context.now().getTime())
   const hash = await hashPassword(password)
   const created = formatDateTime(context.now())
   const { db } = context

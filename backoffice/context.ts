@@ -1,6 +1,7 @@
 import { Sessions } from './accounts'
 import { AnswerCache } from './answerCache'
 import type { Outbox } from './outbox'
+import { Quotas } from './quotas'
 import type { DatabaseConnection } from './schema'
 import type { BackOfficeSettings } from './settings'
 import { SignInGuard } from './signInGuard'
@@ -32,6 +33,8 @@ export interface BackOfficeContext {
   readonly guard: SignInGuard
   /** Spaces out reset mails, per account. */
   readonly resetMails: Throttle
+  /** What one citizen or client may add or pull, and the disk's floor. */
+  readonly quotas: Quotas
   /** Encoded search answers, reused until the data changes. */
   readonly answers: AnswerCache
 }
@@ -52,6 +55,8 @@ export interface ContextOptions {
   readonly earlyExpirySeconds: () => number
   readonly publicUrl: () => string
   readonly now?: () => Date
+  /** Free bytes on the database's disk; read from the system by default. */
+  readonly freeDiskBytes?: () => number | undefined
 }
 
 /** The context of a server over `db`, its expired sessions purged. */
@@ -75,6 +80,7 @@ export function createContext(
     guard: new SignInGuard(db),
     resetMails: new Throttle(db, 'reset-mail', resetMailRule),
     answers: new AnswerCache(db),
+    quotas: new Quotas(db, settings.limits, options.freeDiskBytes),
   }
   context.sessions.purgeExpired()
   return context

@@ -402,27 +402,35 @@ function createReport(
   if (data.is_citizen !== undefined && typeof data.is_citizen !== 'boolean')
     throw invalidParams('is_citizen: booléen attendu.')
   const now = formatDateTime(context.now())
-  call.beforeWrite()
-  return Number(
-    context.db
-      .prepare(
-        `INSERT INTO munidex_ask (name, description, geo_point, type_id, service_id, partner_id, partner_address,
+  const categoryId = category.id
+  const insertReport = () =>
+    Number(
+      context.db
+        .prepare(
+          `INSERT INTO munidex_ask (name, description, geo_point, type_id, service_id, partner_id, partner_address,
            create_uid, create_date, date, state)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'draft')`,
-      )
-      .run(
-        name,
-        description,
-        geoPoint,
-        category.id,
-        serviceId,
-        partnerId,
-        addressId,
-        user.id,
-        now,
-        now,
-      ).lastInsertRowid,
-  )
+        )
+        .run(
+          name,
+          description,
+          geoPoint,
+          categoryId,
+          serviceId,
+          partnerId,
+          addressId,
+          user.id,
+          now,
+          now,
+        ).lastInsertRowid,
+    )
+  call.beforeWrite()
+  return context.db
+    .transaction(() => {
+      context.quotas.checkReport(user.id, context.now())
+      return insertReport()
+    })
+    .immediate()
 }
 
 function createAttachment(
@@ -468,6 +476,12 @@ function createAttachment(
       `datas: image en base64 attendue (${MAX_ATTACHMENT_BYTES / 1024 / 1024} Mo au plus).`,
     )
   const bytes = Buffer.from(base64, 'base64')
+  if (bytes.length > MAX_ATTACHMENT_BYTES)
+    throw new RpcError(
+      'validation_error',
+      'La photo est invalide.',
+      `datas: ${bytes.length} octets, ${MAX_ATTACHMENT_BYTES} au plus.`,
+    )
   const mimetype = sniffImage(bytes)
   if (!mimetype)
     throw new RpcError(
@@ -475,35 +489,45 @@ function createAttachment(
       'La photo doit être une image JPEG ou PNG.',
       'datas: ni JPEG ni PNG.',
     )
-  const { n } = context.db
-    .prepare(
-      "SELECT count(*) AS n FROM ir_attachment WHERE res_model = 'munidex.ask' AND res_id = ?",
-    )
-    .get(reportId) as { n: number }
-  if (n >= MAX_ATTACHMENTS_PER_REPORT)
-    throw new RpcError(
-      'validation_error',
-      'Ce signalement a déjà le nombre maximal de photos.',
-      `${MAX_ATTACHMENTS_PER_REPORT} photos au plus par signalement.`,
-    )
   call.beforeWrite()
-  return Number(
-    context.db
-      .prepare(
-        `INSERT INTO ir_attachment (name, datas_fname, res_model, res_id, mimetype, datas, file_size, create_uid, create_date)
+  return context.db
+    .transaction(() => {
+      // Counted in the write's transaction: parallel uploads cannot pass the bound together.
+      const { n } = context.db
+        .prepare(
+          "SELECT count(*) AS n FROM ir_attachment WHERE res_model = 'munidex.ask' AND res_id = ?",
+        )
+        .get(reportId) as { n: number }
+      if (n >= MAX_ATTACHMENTS_PER_REPORT)
+        throw new RpcError(
+          'validation_error',
+          'Ce signalement a déjà le nombre maximal de photos.',
+          `${MAX_ATTACHMENTS_PER_REPORT} photos au plus par signalement.`,
+        )
+      context.quotas.checkPhoto(user.id, bytes.length, context.now())
+      return insertAttachment()
+    })
+    .immediate()
+
+  function insertAttachment(): number {
+    return Number(
+      context.db
+        .prepare(
+          `INSERT INTO ir_attachment (name, datas_fname, res_model, res_id, mimetype, datas, file_size, create_uid, create_date)
          VALUES (?, ?, 'munidex.ask', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        name,
-        fileName,
-        reportId,
-        mimetype,
-        bytes,
-        bytes.length,
-        user.id,
-        formatDateTime(context.now()),
-      ).lastInsertRowid,
-  )
+        )
+        .run(
+          name,
+          fileName,
+          reportId,
+          mimetype,
+          bytes,
+          bytes.length,
+          user.id,
+          formatDateTime(context.now()),
+        ).lastInsertRowid,
+    )
+  }
 }
 
 export function create(context: BackOfficeContext, params: Params, call: Call) {

@@ -4,6 +4,7 @@ import { RpcError } from './errors'
 import { models } from './models'
 import { openDatabase } from './schema'
 import { seedDatabase } from './seed'
+import { DEFAULT_LIMITS } from './settings'
 
 const reports = models['munidex.ask']
 const db = openDatabase(':memory:')
@@ -14,6 +15,7 @@ await seedDatabase(
     siteName: 'corvane',
     genericAccount: { login: 'public', password: '' },
     demoCitizen: { login: 'demo@example.org', password: '' },
+    limits: DEFAULT_LIMITS,
   },
   { reports: 80, now: new Date('2026-06-01T12:00:00Z') },
 )

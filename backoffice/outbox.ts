@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DatabaseConnection } from './schema'
+import { WindowLimit } from './throttle'
 
 export interface Mail {
   readonly id: number
@@ -28,14 +29,21 @@ interface MailRow {
  * kept in the database (the last few hundred) for the development route and tests.
  */
 export class Outbox {
+  private readonly perRecipient: WindowLimit
+
   constructor(
     private readonly db: DatabaseConnection,
     private readonly folder: string | undefined,
+    /** Mails to one address a day at most: nobody can make the city flood someone's box. */
+    mailsPerRecipientPerDay = 10,
   ) {
     if (folder) mkdirSync(folder, { recursive: true })
+    this.perRecipient = new WindowLimit(db, 'mail-to', mailsPerRecipientPerDay, 24 * 3600 * 1000)
   }
 
-  send(mail: Omit<Mail, 'id' | 'date'>): Mail {
+  /** The mail as written, or undefined when its recipient has had his share today. */
+  send(mail: Omit<Mail, 'id' | 'date'>): Mail | undefined {
+    if (!this.perRecipient.take(mail.to.toLowerCase(), Date.now()).allowed) return undefined
     const date = new Date().toISOString()
     const id = Number(
       this.db

@@ -4,7 +4,7 @@ import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_PER_REPORT } from './dataset'
 import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 import { SignInGuard } from './signInGuard'
-import { rpc, type RpcReply, signIn, tinyJpeg } from './testSupport'
+import { rpc, rpcFrom, type RpcReply, signIn, tinyJpeg } from './testSupport'
 
 const settings = settingsFrom(loadEnvironment())
 const { genericAccount: generic, demoCitizen: demo } = settings
@@ -512,6 +512,16 @@ describe('new reports and accounts', () => {
   })
 
   it.each([
+    ['exactly the bound', MAX_ATTACHMENT_BYTES, 'accepted'],
+    ['one byte over it', MAX_ATTACHMENT_BYTES + 1, 'La photo est invalide.'],
+  ])('judges a photo of %s by its decoded size', async (_, size, expected) => {
+    const reportId = ((await newReport()).body.result as { result: number }).result
+    const bytes = Buffer.concat([tinyJpeg(), Buffer.alloc(size - tinyJpeg().length, 1)])
+    const reply = await photo(reportId, bytes.toString('base64'))
+    expect(reply.body.error?.message ?? 'accepted').toBe(expected)
+  })
+
+  it.each([
     ['a NUL byte', 'nul\u0000byte@example.org'],
     ['a control character', 'bell\u0007@example.org'],
   ])('refuses a sign-up whose login holds %s', async (_, login) => {
@@ -588,6 +598,134 @@ describe('other people’s reports', () => {
     const mine = records(await search([['create_uid', '=', demoUid]], demoSession))
     expect(mine.length).toBeGreaterThan(0)
     for (const record of mine) expect(record.create_uid).toEqual([demoUid, expect.any(String)])
+  })
+})
+
+describe('quotas', () => {
+  let small: RunningBackOffice
+  let freeDisk = 10 * 1024 ** 3
+  let session: string
+  const limits = {
+    ...settings.limits,
+    reportsPerHour: 3,
+    reportsPerDay: 5,
+    photoBytesPerDay: 1024 * 1024,
+    minFreeDiskBytes: 100 * 1024 * 1024,
+    signupsPerAddressPerHour: 2,
+    signupsPerHour: 4,
+    mailsPerRecipientPerDay: 3,
+  }
+  beforeAll(async () => {
+    small = await startBackOffice({
+      port: 0,
+      seed: { reports: 0 },
+      settings: { ...settings, limits },
+      now: () => new Date(clock),
+      freeDiskBytes: () => freeDisk,
+    })
+    session = (await signIn(small.url, demo.login, demo.password)).sessionId
+  })
+  afterAll(() => small.close())
+
+  const report = () =>
+    rpc(small.url, 'web/dataset/create', {
+      model: 'munidex.ask',
+      session_id: session,
+      data: { name: 'Banc cassé', type_id: 24, service_id: 3, geo_point: 'Point(-1.55 47.21)' },
+    })
+  const upload = (reportId: number, bytes: number) =>
+    rpc(small.url, 'web/dataset/create', {
+      model: 'ir.attachment',
+      session_id: session,
+      data: {
+        datas: Buffer.concat([tinyJpeg(), Buffer.alloc(bytes - tinyJpeg().length, 1)]).toString(
+          'base64',
+        ),
+        name: 'D-0-0.jpg',
+        res_id: reportId,
+        res_model: 'munidex.ask',
+      },
+    })
+  const message = (reply: RpcReply) => reply.body.error?.message ?? 'accepted'
+  const signUp = (login: string, address: string) =>
+    rpcFrom(
+      small.url,
+      'web/user/create',
+      {
+        db: settings.dbName,
+        data: {
+          login,
+          email: login,
+          firstname: 'Lou',
+          lastname: 'Flot',
+          new_password: 'pass-word-1',
+          new_password_copy: 'pass-word-1',
+        },
+      },
+      address,
+    )
+
+  it('bounds a citizen’s reports per hour and per day, with a clear message', async () => {
+    const first = ((await report()).body.result as { result: number }).result
+    const hour = [await report(), await report(), await report()].map(message)
+    expect(hour).toEqual([
+      'accepted',
+      'accepted',
+      'Vous avez atteint la limite de 3 signalements par heure : réessayez plus tard.',
+    ])
+    clock += 3600_000
+    const day = [await report(), await report(), await report()].map(message)
+    expect(day).toEqual([
+      'accepted',
+      'accepted',
+      'Vous avez atteint la limite de 5 signalements par jour : réessayez demain.',
+    ])
+    const photos = [await upload(first, 600_000), await upload(first, 600_000)].map(message)
+    expect(photos).toEqual([
+      'accepted',
+      'Vous avez atteint la limite de 1 Mo de photos par jour : réessayez demain.',
+    ])
+    clock += 24 * 3600_000
+  })
+
+  it('refuses reports, photos and accounts once the disk is nearly full', async () => {
+    freeDisk = 50 * 1024 * 1024
+    try {
+      const users = small.database.prepare('SELECT count(*) AS n FROM res_users').pluck()
+      const before = users.get()
+      expect(message(await report())).toBe(
+        'Le serveur manque de place : rien n’a été enregistré, réessayez plus tard.',
+      )
+      expect(message(await signUp('full.disk@example.org', '127.0.8.1'))).toMatch(/manque de place/)
+      expect(users.get()).toBe(before)
+    } finally {
+      freeDisk = 10 * 1024 ** 3
+    }
+  })
+
+  it('bounds sign-ups per address and for everyone, and mails per recipient', async () => {
+    const replies = [
+      await signUp('flood.1@example.org', '127.0.7.1'),
+      await signUp('flood.2@example.org', '127.0.7.1'),
+      await signUp('flood.3@example.org', '127.0.7.1'),
+      await signUp('other.1@example.org', '127.0.7.2'),
+      await signUp('other.2@example.org', '127.0.7.3'),
+      await signUp('other.3@example.org', '127.0.7.4'),
+    ].map(message)
+    expect(replies).toEqual([
+      'accepted',
+      'accepted',
+      'Trop d’inscriptions depuis cette connexion : réessayez dans une heure.',
+      'accepted',
+      // Four an hour in all: the first refused one counted too.
+      'Trop d’inscriptions en ce moment : réessayez dans une heure.',
+      'Trop d’inscriptions en ce moment : réessayez dans une heure.',
+    ])
+    for (let request = 0; request < 6; request += 1) {
+      await rpc(small.url, 'web/user/forgot_password', { db: settings.dbName, login: demo.login })
+      clock += 61_000
+    }
+    expect(small.outbox.list(demo.login)).toHaveLength(3)
   })
 })
 

@@ -7,7 +7,7 @@ import { insideCity } from './city'
 import { openDatabase } from './schema'
 import { reportStates, seedDatabase, TEMPLATE_USER_NAME } from './seed'
 import { startBackOffice } from './server'
-import type { BackOfficeSettings } from './settings'
+import { DEFAULT_LIMITS, type BackOfficeSettings } from './settings'
 import { signIn } from './testSupport'
 
 const settings: BackOfficeSettings = {
@@ -15,6 +15,7 @@ const settings: BackOfficeSettings = {
   siteName: 'corvane',
   genericAccount: { login: 'public-account', password: 'first-password' },
   demoCitizen: { login: 'jeanne.dupont@example.org', password: 'demo-password' },
+  limits: DEFAULT_LIMITS,
 }
 const now = new Date('2026-06-01T12:00:00Z')
 

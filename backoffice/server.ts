@@ -73,6 +73,8 @@ export interface BackOfficeOptions {
   devToken?: string
   /** Base address for mailed links; the server's own address by default. */
   publicUrl?: string
+  /** Free bytes on the database's disk; read from the system by default. */
+  freeDiskBytes?: () => number | undefined
   /** One line per request, without bodies, passwords or session ids. */
   log?: (line: string) => void
   now?: () => Date
@@ -113,7 +115,11 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   if (!options.prepared) await prepareDatabase(db, settings, options)
   const storedFaults = new StoredFaults(db)
   const faults = new FaultInjection(storedFaults)
-  const outbox = new Outbox(db, options.dataDir ? join(options.dataDir, 'outbox') : undefined)
+  const outbox = new Outbox(
+    db,
+    options.dataDir ? join(options.dataDir, 'outbox') : undefined,
+    settings.limits.mailsPerRecipientPerDay,
+  )
   let baseUrl = ''
   const context = createContext(db, settings, {
     outbox,
@@ -121,6 +127,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     earlyExpirySeconds: () => storedFaults.current().sessionExpirySeconds,
     publicUrl: () => options.publicUrl ?? baseUrl,
     now: options.now,
+    freeDiskBytes: options.freeDiskBytes,
   })
 
   const host = options.host ?? '127.0.0.1'

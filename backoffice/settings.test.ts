@@ -34,6 +34,17 @@ describe('launch settings', () => {
     [{ BACKOFFICE_WORKERS: '1' }, { workers: 1 }],
     [{ NODE_ENV: 'production' }, { devRoutes: false }],
     [{ PUBLIC_URL: 'https://corvane.example/app' }, { publicUrl: 'https://corvane.example/app/' }],
+    [
+      { BACKOFFICE_PHOTO_MB_PER_DAY: '50', BACKOFFICE_MIN_FREE_DISK_MB: '0' },
+      {
+        settings: expect.objectContaining({
+          limits: expect.objectContaining({
+            photoBytesPerDay: 50 * 1024 ** 2,
+            minFreeDiskBytes: 0,
+          }),
+        }),
+      },
+    ],
   ])('reads %o', (change, expected) => {
     expect(launch(change)).toMatchObject(expected)
   })
@@ -51,6 +62,10 @@ describe('launch settings', () => {
     ['BACKOFFICE_WORKERS', '0'],
     ['PUBLIC_URL', 'javascript:alert(1)'],
     ['HOST', 'serveur de la mairie'],
+    ['BACKOFFICE_REPORTS_PER_HOUR', '0'],
+    ['BACKOFFICE_PHOTO_MB_PER_DAY', 'beaucoup'],
+    ['BACKOFFICE_MIN_FREE_DISK_MB', '-1'],
+    ['BACKOFFICE_SIGNUPS_PER_ADDRESS_PER_HOUR', '2.5'],
   ])('stops the start on %s=%s with a French message naming it', (name, value) => {
     let error: unknown
     try {

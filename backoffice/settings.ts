@@ -52,16 +52,76 @@ export interface Account {
   readonly password: string
 }
 
-/** Settings shared with the app's build, plus the demo citizen the seed makes. */
+/** What one citizen, one client address or everyone together may ask of the back office. */
+export interface Limits {
+  /** New reports per citizen in any hour, and in any day. */
+  readonly reportsPerHour: number
+  readonly reportsPerDay: number
+  /** Photo bytes per citizen per day. */
+  readonly photoBytesPerDay: number
+  /** Below this much free disk, reports, photos and accounts are refused. */
+  readonly minFreeDiskBytes: number
+  /** Sign-ups per client address per hour, and from all addresses together. */
+  readonly signupsPerAddressPerHour: number
+  readonly signupsPerHour: number
+  /** Mails to one address per day (activation and password reset together). */
+  readonly mailsPerRecipientPerDay: number
+  /** Photo bytes one session, or one client address, may pull through searches a minute. */
+  readonly searchPhotoBytesPerMinute: number
+}
+
+const MB = 1024 * 1024
+
+export const DEFAULT_LIMITS: Limits = {
+  reportsPerHour: 30,
+  reportsPerDay: 100,
+  photoBytesPerDay: 200 * MB,
+  minFreeDiskBytes: 512 * MB,
+  signupsPerAddressPerHour: 5,
+  signupsPerHour: 300,
+  mailsPerRecipientPerDay: 10,
+  searchPhotoBytesPerMinute: 32 * MB,
+}
+
+export function limitsFrom(env: Environment): Limits {
+  const count = (name: string, fallback: number) =>
+    numberSetting(env, name, fallback, { min: 1, max: 1_000_000 })
+  const megabytes = (name: string, fallback: number, min = 1) =>
+    numberSetting(env, name, fallback / MB, { min, max: 1_000_000 }) * MB
+  return {
+    reportsPerHour: count('BACKOFFICE_REPORTS_PER_HOUR', DEFAULT_LIMITS.reportsPerHour),
+    reportsPerDay: count('BACKOFFICE_REPORTS_PER_DAY', DEFAULT_LIMITS.reportsPerDay),
+    photoBytesPerDay: megabytes('BACKOFFICE_PHOTO_MB_PER_DAY', DEFAULT_LIMITS.photoBytesPerDay),
+    minFreeDiskBytes: megabytes('BACKOFFICE_MIN_FREE_DISK_MB', DEFAULT_LIMITS.minFreeDiskBytes, 0),
+    signupsPerAddressPerHour: count(
+      'BACKOFFICE_SIGNUPS_PER_ADDRESS_PER_HOUR',
+      DEFAULT_LIMITS.signupsPerAddressPerHour,
+    ),
+    signupsPerHour: count('BACKOFFICE_SIGNUPS_PER_HOUR', DEFAULT_LIMITS.signupsPerHour),
+    mailsPerRecipientPerDay: count(
+      'BACKOFFICE_MAILS_PER_RECIPIENT_PER_DAY',
+      DEFAULT_LIMITS.mailsPerRecipientPerDay,
+    ),
+    searchPhotoBytesPerMinute: megabytes(
+      'BACKOFFICE_SEARCH_PHOTO_MB_PER_MINUTE',
+      DEFAULT_LIMITS.searchPhotoBytesPerMinute,
+    ),
+  }
+}
+
+/** Settings shared with the app's build, the demo citizen the seed makes, and the limits. */
 export interface BackOfficeSettings {
   readonly dbName: string
   readonly siteName: string
   readonly genericAccount: Account
   readonly demoCitizen: Account
+  readonly limits: Limits
 }
 
+/** Throws a `SettingError` naming the first wrong limit. */
 export function settingsFrom(env: Environment): BackOfficeSettings {
   return {
+    limits: limitsFrom(env),
     dbName: env.DB_NAME || 'corvane',
     siteName: env.SITE_NAME || 'corvane',
     genericAccount: {

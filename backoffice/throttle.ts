@@ -149,3 +149,59 @@ export function addressKey(address: string | undefined): string {
     .map((group) => group.replace(/^0+(?=.)/, ''))
     .join(':')}::/64`
 }
+
+/**
+ * At most `max` uses of a key in a window of time that starts at its first use (sign-ups
+ * per address, mails per recipient); kept in the database, so every process counts them.
+ */
+export class WindowLimit {
+  private writes = 0
+
+  constructor(
+    private readonly db: DatabaseConnection,
+    private readonly kind: string,
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly maxKeys = 50_000,
+  ) {}
+
+  /** Counts a use now (of `amount` units: bytes, say) when the window has room for it. */
+  take(key: string, now: number, amount = 1): Admission {
+    const admission = this.db
+      .transaction((): Admission => {
+        const row = this.db
+          .prepare(
+            'SELECT failures AS used, next_allowed_at AS ends FROM throttle_counts WHERE kind = ? AND key = ?',
+          )
+          .get(this.kind, key) as { used: number; ends: number } | undefined
+        const open = row !== undefined && now < row.ends
+        const used = open ? row.used : 0
+        if (used + amount > this.max)
+          return { allowed: false, waitMs: open ? row.ends - now : this.windowMs }
+        this.db
+          .prepare(
+            `INSERT INTO throttle_counts (kind, key, failures, next_allowed_at, touched_at) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures,
+               next_allowed_at = excluded.next_allowed_at, touched_at = excluded.touched_at`,
+          )
+          .run(this.kind, key, used + amount, open ? row.ends : now + this.windowMs, now)
+        return { allowed: true }
+      })
+      .immediate()
+    this.writes += 1
+    if (this.writes % BOUND_EVERY === 0) this.bound(now)
+    return admission
+  }
+
+  private bound(now: number): void {
+    this.db
+      .prepare('DELETE FROM throttle_counts WHERE kind = ? AND next_allowed_at <= ?')
+      .run(this.kind, now)
+    this.db
+      .prepare(
+        `DELETE FROM throttle_counts WHERE rowid IN (
+           SELECT rowid FROM throttle_counts WHERE kind = ? ORDER BY touched_at DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(this.kind, this.maxKeys)
+  }
+}
