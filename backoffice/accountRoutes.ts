@@ -10,8 +10,8 @@ import { type BackOfficeContext, type Call, findUserByLogin, type UserRow } from
 import { type Params, sessionUser } from './dataset'
 import { accessDenied, invalidParams, RpcError } from './errors'
 import { formatDateTime } from './schema'
-import { textProblem } from './textRules'
 import { TEMPLATE_USER_NAME } from './seed'
+import { textProblem } from './textRules'
 
 export const MIN_PASSWORD_LENGTH = 7
 

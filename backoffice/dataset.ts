@@ -8,7 +8,6 @@ import {
 } from './domain'
 import { accessDenied, invalidParams, RpcError, sessionInvalid } from './errors'
 import { sniffImage } from './images'
-import { textProblem } from './textRules'
 import { findModel, type ModelDef } from './models'
 import {
   type BackOfficeRecord,
@@ -20,6 +19,7 @@ import {
   type Viewer,
 } from './read'
 import { formatDateTime } from './schema'
+import { textProblem } from './textRules'
 
 export type Params = Readonly<Record<string, unknown>>
 

@@ -2,7 +2,7 @@ import { statfsSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { digest } from './accounts'
 import { RpcError } from './errors'
-import { formatDateTime, type DatabaseConnection } from './schema'
+import { type DatabaseConnection, formatDateTime } from './schema'
 import type { Limits } from './settings'
 import { WindowLimit } from './throttle'
 

@@ -7,7 +7,7 @@ import { insideCity } from './city'
 import { openDatabase } from './schema'
 import { reportStates, seedDatabase, TEMPLATE_USER_NAME } from './seed'
 import { startBackOffice } from './server'
-import { DEFAULT_LIMITS, type BackOfficeSettings } from './settings'
+import { type BackOfficeSettings, DEFAULT_LIMITS } from './settings'
 import { signIn } from './testSupport'
 
 const settings: BackOfficeSettings = {
