@@ -6,13 +6,23 @@ export interface StatusLabelProps {
   readonly status: string
 }
 
+/** Letters that fit the pill in size 10; a longer label ("STATUT INCONNU") is drawn smaller, not cut. */
+const LONGEST_AT_FULL_SIZE = 11
+
 /** The coloured pill that shows a report's status. */
 export function StatusLabel({ status }: StatusLabelProps) {
   const colors = statusColors(status)
   const label = statusText(status).toLocaleUpperCase('fr')
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]}>
-      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
+      <Text
+        style={[
+          styles.text,
+          label.length > LONGEST_AT_FULL_SIZE && styles.small,
+          { color: colors.text },
+        ]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </View>
@@ -32,4 +42,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
+  small: { fontSize: 8 },
 })

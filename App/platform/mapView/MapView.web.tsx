@@ -124,6 +124,7 @@ export function MapView({
   onLoadError,
   onAttributionChange,
   userPosition,
+  accessibilityLabel = '',
   style,
   testID,
   ref,
@@ -137,6 +138,7 @@ export function MapView({
   const onMap = useRef(new Map<string, ShapeSource>())
   const drawn = useRef(new Map<string, Drawn>())
   const camera = useRef(initialCamera)
+  const label = useRef(accessibilityLabel)
   // The handle reads the map from here: a screen may move the camera in its first effects.
   const live = useRef<maplibregl.Map | undefined>(undefined)
 
@@ -144,7 +146,7 @@ export function MapView({
     latest.current = { sources, images, onPress, onLoadError, onAttributionChange }
   })
 
-  // The map lives as long as the view: the camera and the style are read once.
+  // The map lives as long as the view: the camera, the style and the label are read once.
   useEffect(() => {
     const element = container.current
     if (!element) return
@@ -172,6 +174,7 @@ export function MapView({
           center: [camera.current.center[0], camera.current.center[1]],
           zoom: camera.current.zoom,
           attributionControl: false,
+          locale: { 'Map.Title': label.current },
           dragRotate: false,
           pitchWithRotate: false,
           touchPitch: false,

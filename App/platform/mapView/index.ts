@@ -153,6 +153,8 @@ export interface MapViewProps {
   readonly onAttributionChange?: (credits: readonly string[]) => void
   /** The user's position, shown as an animated dot while given. */
   readonly userPosition?: LngLat
+  /** What assistive technologies call the map (the map library's own name for it is English). */
+  readonly accessibilityLabel?: string
   readonly style?: StyleProp<ViewStyle>
   readonly testID?: string
   readonly ref?: Ref<MapViewHandle>

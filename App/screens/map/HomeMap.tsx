@@ -236,6 +236,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
           onLoadError={onLoadError}
           onAttributionChange={setCredits}
           userPosition={userLocation.locationPermissionGranted ? userLocation.position : undefined}
+          accessibilityLabel={t('homeScreen:map')}
           testID="home-map"
         />
         <LocationButton onPress={() => void centerOnUser()} />

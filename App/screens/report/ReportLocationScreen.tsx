@@ -144,6 +144,7 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
         onAttributionChange={setCredits}
         userPosition={showUser ? userLocation.position : undefined}
         style={StyleSheet.absoluteFill}
+        accessibilityLabel={t('reportLocationScreen:location')}
         testID="report-location-map"
       />
       <View style={styles.titleBand} pointerEvents="none">
