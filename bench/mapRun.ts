@@ -1,31 +1,48 @@
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildPages, launchBrowser, measureMapLoad } from './mapLoad'
+import { buildPages, launchBrowser, measureMapLoad, type Spread } from './mapLoad'
 
-// npm run bench:map — the home map's load against its floor, and its marker rebuild.
+// npm run bench:map — the home map's load against its floor, at full speed and with the CPU
+// slowed four times as a mid-range phone's, and its marker rebuild.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SIZES = (process.env.BENCH_REPORTS ?? '1000,10000').split(',').map(Number)
 const pages = mkdtempSync(join(tmpdir(), 'corvane-map-pages-'))
 await buildPages(pages)
 const browser = await launchBrowser()
+
+const ms = (value: number) => value.toFixed(0)
+const cell = ({ min, median, max }: Spread) =>
+  `${ms(min)} / ${ms(median)} / ${ms(max)}`.padStart(23)
+const ratio = (app: Spread, floor: Spread) =>
+  `${(floor.median > 0 ? app.median / floor.median : Number.NaN).toFixed(2)}×`.padStart(7)
+
 try {
-  console.log('Home map: navigation to all markers drawn, app against its floor (medians)')
-  console.log('reports  markers  floor (ms)  app (ms)  ratio  rebuild (ms)  equal refresh (ms)')
-  for (const [reports, runs] of [
-    [1_000, 9],
-    [10_000, 9],
-  ] as const) {
-    const figures = await measureMapLoad(browser, pages, reports, runs)
-    console.log(
-      [
-        String(figures.reports).padStart(7),
-        String(figures.markers).padStart(7),
-        figures.floorMs.toFixed(0).padStart(10),
-        figures.appMs.toFixed(0).padStart(8),
-        `${figures.ratio.toFixed(2)}×`.padStart(5),
-        figures.rebuildMs.toFixed(2).padStart(12),
-        figures.equalRefreshMs.toFixed(2).padStart(18),
-      ].join('  '),
-    )
+  console.log(`Home map: ${RUNS} alternated loads of each side after a warm-up, 390×844 at DPR 2`)
+  console.log('figures in ms as min / median / max; ratio of the medians, app against floor')
+  for (const reports of SIZES) {
+    for (const cpuSlowdown of [1, 4]) {
+      const figures = await measureMapLoad(browser, pages, reports, RUNS, cpuSlowdown)
+      console.log(
+        `\n${reports} reports, ${figures.markers} markers, CPU ${cpuSlowdown}× slower` +
+          ` (load average ${loadavg()[0].toFixed(2)})`,
+      )
+      console.log(`${'figure'.padEnd(22)}${'floor'.padStart(23)}${'app'.padStart(23)}  ratio`)
+      for (const [name, key] of [
+        ['first marker on screen', 'firstMarker'],
+        ['all markers drawn', 'allDrawn'],
+        ['longest task', 'longestTask'],
+        ['blocking (> 50 ms)', 'blocking'],
+      ] as const) {
+        const floor = figures.floor[key]
+        const app = figures.app[key]
+        console.log(`${name.padEnd(22)}${cell(floor)}${cell(app)}${ratio(app, floor)}`)
+      }
+      if (cpuSlowdown === 1)
+        console.log(
+          `marker rebuild ${figures.rebuildMs.toFixed(2)} ms, equal refresh ${figures.equalRefreshMs.toFixed(2)} ms`,
+        )
+    }
   }
 } finally {
   await browser.close()

@@ -1,10 +1,12 @@
 // The least a page can do to show the home map's markers: the same four sequential
 // back-office requests as the app (configuration, sign-in, partner lookup, reports, with
-// the categories and pictograms beside the last two), then the same features and images
-// in maplibre. The benchmark measures the app against it.
+// the categories and pictograms beside the last two), then the same style, features and
+// images in maplibre, the markers in a gathering source as the app's. The benchmark
+// measures the app against it.
 import 'maplibre-gl/dist/maplibre-gl.css'
 import * as maplibregl from 'maplibre-gl'
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
+import { styleFromDocument } from '@/platform/mapView/styleDocument'
 
 maplibregl.setWorkerUrl(workerUrl)
 
@@ -181,16 +183,16 @@ async function main() {
   }
   const { lat, lng, zoom } = configuration.leaflet.center
   const data = reportsAndPictograms()
+  // The street map the app draws by default, the city's site folder's, its addresses resolved.
+  const styleAddress = new URL(`/${site}/map/style.json`, location.href).href
+  const style = styleFromDocument(await (await fetch(styleAddress)).json(), styleAddress)!
   const map = new maplibregl.Map({
     container: 'map',
-    style: {
-      version: 8,
-      sources: {},
-      layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#ebe7e1' } }],
-    },
+    style,
     center: [Number(lng), Number(lat)],
     zoom: Number(zoom),
     attributionControl: false,
+    fadeDuration: 0,
   })
   await map.once('load')
   for (const [name, image] of await decoded) map.addImage(name, image, { pixelRatio: 6 })
@@ -231,11 +233,16 @@ async function main() {
   map.addSource('reportsShapeSource', {
     type: 'geojson',
     data: { type: 'FeatureCollection', features },
+    // Gathered below the start zoom, as the app's markers are.
+    cluster: true,
+    clusterMaxZoom: Math.max(0, Math.floor(Number(zoom)) - 1),
+    clusterRadius: 40,
   })
   map.addLayer({
     id: 'reportsSymbols',
     type: 'symbol',
     source: 'reportsShapeSource',
+    filter: ['!', ['has', 'point_count']],
     layout: {
       'icon-image': ['get', 'icon'],
       'icon-size': 3,
