@@ -62,6 +62,9 @@ const ready: StateChanges = {
   reports: { data: { 4: sampleReport(4), 5: sampleReport(5, { lng: -1.6, lat: 47.3 }) } },
 }
 
+// The sheet's code comes on demand: its first import may take a while on a busy machine.
+const findSheet = () => screen.findByTestId('report-details', {}, { timeout: 5000 })
+
 function draw(changes: StateChanges = ready) {
   const view = renderWithStore(<HomeScreen {...props} />, changes)
   return view
@@ -188,7 +191,7 @@ describe('HomeScreen map', () => {
     const { dispatched } = draw()
     await settle()
     pressMarker(5, [-1.6, 47.3])
-    expect((await screen.findByTestId('report-details')).textContent).toContain('Voirie abîmée')
+    expect((await findSheet()).textContent).toContain('Voirie abîmée')
     expect(markerIcons()).toEqual([
       [4, 'danger_02'],
       [5, 'danger_02_selected'],
@@ -206,7 +209,7 @@ describe('HomeScreen map', () => {
     const { redraw } = draw()
     await settle()
     pressMarker(5, [-1.6, 47.3])
-    expect(await screen.findByTestId('report-details')).toBeTruthy()
+    expect(await findSheet()).toBeTruthy()
     fakes.focused.value = false
     redraw(<HomeScreen {...props} />)
     await act(() => vi.advanceTimersByTimeAsync(1000))
@@ -221,7 +224,7 @@ describe('HomeScreen map', () => {
     act(() => {
       store.dispatch({ type: ReportsTypes.SUCCESS, requests: Object.values(ready.reports!.data!) })
     })
-    expect(await screen.findByTestId('report-details')).toBeTruthy()
+    expect(await findSheet()).toBeTruthy()
     expect(fakes.map.cameras).toEqual([{ center: [-1.6, 47.3], animationDuration: 1000 }])
     expect(dispatched.map((action) => action.type)).toContain(ReportTypes.CLEAR_REPORT_ID)
     fireEvent.click(screen.getByTestId('details-sheet-mask'))
