@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
 import { send } from '../App/platform/http'
+import { createFailureCounter } from '../App/protocol/failureCounter'
 import { createFixtureTransport, fixtureValues } from '../App/protocol/fixtures'
 import { createTransport } from '../App/protocol/transport'
-import { beforeContractStep, contractSteps, type ContractTarget } from './contract'
+import { contractSteps, type ContractTarget } from './contract'
 import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 
 const settings = settingsFrom(loadEnvironment())
 
 let server: RunningBackOffice | undefined
+// Fresh for each step: the steps check answers, not the client's escalation.
+const failures = createFailureCounter()
 
 afterAll(async () => {
   await server?.close()
@@ -27,7 +30,7 @@ const targets: ReadonlyArray<{ name: string; make: () => Promise<ContractTarget>
       })
       return {
         name: 'local back office',
-        backOffice: createTransport(send, server.url, settings.siteName),
+        backOffice: createTransport(send, server.url, settings.siteName, failures),
         generic: settings.genericAccount,
         citizen: settings.demoCitizen,
         signupLogin: 'alex.durand@example.org',
@@ -58,7 +61,7 @@ describe.each(targets)('the app’s client against the $name', ({ make }) => {
   beforeAll(async () => {
     target = await make()
   })
-  beforeEach(beforeContractStep)
+  beforeEach(() => failures.reset())
   it.each(contractSteps)('$name', async (step) => {
     await step.run(target, learned)
   })

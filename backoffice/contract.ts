@@ -1,6 +1,5 @@
 import { expect } from 'vitest'
 import { BodyBuilder } from '../App/protocol/bodyBuilder'
-import { resetFailureCount } from '../App/protocol/failureCounter'
 import type { Many2one } from '../App/protocol/records'
 import { imageAddress } from '../App/protocol/routes'
 import type { Transport } from '../App/protocol/transport'
@@ -512,9 +511,4 @@ function signupRecord(login: string, learned: Learned) {
     hasAgreed: false,
   }
   return newAccount(form, learned.template ?? { partnerId: Number.NaN, groupIds: [] })
-}
-
-/** Fresh counter for each step: the steps check answers, not the client's escalation. */
-export function beforeContractStep(): void {
-  resetFailureCount()
 }

@@ -1,8 +1,8 @@
 import { DebugConfig } from '@/config'
 import { send } from '@/platform/http'
 import { type BackOffice, create } from '@/protocol/client'
-
-type Operation = (...args: never[]) => Promise<unknown>
+import { perOperation } from '@/protocol/operations'
+import type { Replies } from '@/protocol/reply'
 
 /**
  * The fixture back office, fetched on its first call: its samples stay out of the code
@@ -12,20 +12,7 @@ function fixturesOnDemand(): BackOffice {
   let loaded: Promise<BackOffice> | undefined
   const fixtures = () =>
     (loaded ??= import('@/protocol/fixtures').then((m) => m.createFixtureBackOffice()))
-  const operations = new Map<PropertyKey, Operation>()
-  return new Proxy({} as BackOffice, {
-    get(_target, name) {
-      let operation = operations.get(name)
-      if (!operation) {
-        operation = async (...args) => {
-          const backOffice = (await fixtures()) as unknown as Record<PropertyKey, Operation>
-          return backOffice[name](...args)
-        }
-        operations.set(name, operation)
-      }
-      return operation
-    },
-  })
+  return perOperation<Replies>(async (operation, ...body) => (await fixtures())[operation](...body))
 }
 
 /** The one back-office handle of the app, chosen once at load. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BackOfficeResponse } from './answers'
-import { countFailures, failureCount, resetFailureCount } from './failureCounter'
+import { createFailureCounter, type FailureCounter } from './failureCounter'
 
 const timeout = (): BackOfficeResponse<unknown> => ({
   ok: false,
@@ -26,24 +26,27 @@ const topLevelError = (): BackOfficeResponse<unknown> => ({
 const tooMany = { errors: { tooManyErrors: true } }
 
 describe('consecutive failure counter', () => {
-  beforeEach(() => resetFailureCount())
+  let counter: FailureCounter
+  beforeEach(() => {
+    counter = createFailureCounter()
+  })
 
   it('passes an answer after two time-outs unchanged and starts again from 0', () => {
-    countFailures(timeout())
-    countFailures(timeout())
+    counter.count(timeout())
+    counter.count(timeout())
     const third = answer()
-    const seen = countFailures(third)
+    const seen = counter.count(third)
     expect(seen).toEqual(answer())
-    expect(failureCount()).toBe(0)
+    expect(counter.consecutive).toBe(0)
   })
 
   it('rewrites the third failure in a row and every failure after it', () => {
-    expect(countFailures(timeout()).data).toBeNull()
-    expect(countFailures(timeout()).data).toBeNull()
-    const third = countFailures(timeout())
+    expect(counter.count(timeout()).data).toBeNull()
+    expect(counter.count(timeout()).data).toBeNull()
+    const third = counter.count(timeout())
     expect(third).toMatchObject({ ok: false, data: tooMany })
-    expect(countFailures(timeout())).toMatchObject({ ok: false, data: tooMany })
-    expect(failureCount()).toBe(4)
+    expect(counter.count(timeout())).toMatchObject({ ok: false, data: tooMany })
+    expect(counter.consecutive).toBe(4)
   })
 
   it.each([
@@ -70,16 +73,35 @@ describe('consecutive failure counter', () => {
       1,
     ],
   ])('%s', (_name, make, expected) => {
-    countFailures(make())
-    expect(failureCount()).toBe(expected)
+    counter.count(make())
+    expect(counter.consecutive).toBe(expected)
   })
 
   it('adds up failures of different kinds and rewrites a refused answer too', () => {
-    countFailures({ ok: false, status: 500, data: 'Internal error' })
-    countFailures(refusedInResult())
-    expect(countFailures(refusedInResult())).toMatchObject({ ok: false, data: tooMany })
+    counter.count({ ok: false, status: 500, data: 'Internal error' })
+    counter.count(refusedInResult())
+    expect(counter.count(refusedInResult())).toMatchObject({ ok: false, data: tooMany })
     const recovered = topLevelError()
-    expect(countFailures(recovered)).toEqual(topLevelError())
-    expect(failureCount()).toBe(0)
+    expect(counter.count(recovered)).toEqual(topLevelError())
+    expect(counter.consecutive).toBe(0)
+  })
+
+  it('leaves the answer it is handed as it came', () => {
+    counter.count(timeout())
+    counter.count(timeout())
+    const third = timeout()
+    expect(counter.count(third)).toMatchObject({ ok: false, data: tooMany })
+    expect(third).toEqual(timeout())
+  })
+
+  it('counts for its own client only', () => {
+    const other = createFailureCounter()
+    counter.count(timeout())
+    counter.count(timeout())
+    other.count(timeout())
+    expect(counter.count(timeout())).toMatchObject({ data: tooMany })
+    expect(other.consecutive).toBe(1)
+    counter.reset()
+    expect(counter.count(timeout()).data).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BackOfficeResponse } from './answers'
+import type { Operation } from './operations'
 import { answered, checkReply } from './reply'
-import type { Operation } from './schemas'
 
 const ok = (data: unknown): BackOfficeResponse<unknown> => ({ ok: true, data })
 const result = (value: unknown) => ok({ jsonrpc: '2.0', id: 'r1', result: value })

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { type BackOfficeResponse, isTooManyErrors, type JsonRpcError } from './answers'
-import { answerSchemas, type Checked, errorMember, type Operation } from './schemas'
+import { type Checked, type Operation, operations } from './operations'
+import { errorMember } from './schemas'
 
 /**
  * Why an operation gave no answer the app can use:
@@ -31,19 +32,27 @@ function fail(reason: FailureReason, body: unknown): { ok: false; failure: Failu
   return { ok: false, failure: { reason, body, error: errorMember(body) } }
 }
 
+/** What each operation yields. */
+export type Replies = { [K in Operation]: Reply<Checked[K]> }
+
 /** Checks a response of `operation` against its answer's schema, once, where it arrives. */
 export function checkReply<K extends Operation>(
   operation: K,
   response: BackOfficeResponse<unknown>,
-): Reply<Checked[K]> {
+): Replies[K] {
+  // The answer is the output of `operations[operation].answer`; TypeScript cannot follow a
+  // generic key that far.
+  return check(operation, response) as Replies[K]
+}
+
+function check(operation: Operation, response: BackOfficeResponse<unknown>): Reply<unknown> {
   const { data } = response
   if (!response.ok) return fail(isTooManyErrors(data) ? 'tooManyErrors' : 'unanswered', data)
   // The configuration document is no JSON-RPC answer: an `error` member in it means nothing.
   if (operation !== 'getConfiguration' && errorMember(data) !== undefined) {
     return fail('refused', data)
   }
-  const checked = v.safeParse(answerSchemas[operation], data)
+  const checked = v.safeParse(operations[operation].answer, data)
   if (!checked.success) return fail('malformed', data)
-  // The output is that of `answerSchemas[operation]`; TypeScript cannot follow a generic key that far.
-  return { ok: true, answer: checked.output as Checked[K] }
+  return { ok: true, answer: checked.output }
 }

@@ -152,7 +152,7 @@ export interface ReportsPage {
   ids: number[]
 }
 
-const signIn = inResult(
+export const signIn = inResult(
   v.pipe(
     plainObject,
     v.union([
@@ -175,7 +175,7 @@ const signIn = inResult(
 )
 
 /** Every answer tells something here: a session is alive or it is not. */
-const sessionInfo = v.pipe(
+export const sessionInfo = v.pipe(
   v.unknown(),
   v.transform((data): SessionInfo => {
     const result = isRecord(data) ? data.result : undefined
@@ -187,7 +187,7 @@ const sessionInfo = v.pipe(
   }),
 )
 
-const configuration = v.pipe(
+export const configuration = v.pipe(
   v.looseObject({
     leaflet: v.looseObject({ center: v.custom<object>((c) => typeof c === 'object' && !!c) }),
     city_boundary: v.optional(v.unknown()),
@@ -196,7 +196,7 @@ const configuration = v.pipe(
 )
 
 /** The back office answers `true` for a new account; anything empty or holding an error is a refusal. */
-function accountCreated(result: unknown): boolean {
+function createdAccount(result: unknown): boolean {
   if (isUnset(result) && result !== 0) return false
   if (Array.isArray(result)) return result.length > 0
   if (isRecord(result)) {
@@ -208,7 +208,7 @@ function accountCreated(result: unknown): boolean {
 const searchOf = <S extends v.GenericSchema>(record: S) =>
   inResult(v.pipe(plainObject, v.looseObject({ records: readable(record) })))
 
-const reportsPage = inResult(
+export const reportsPage = inResult(
   v.pipe(
     plainObject,
     v.looseObject({
@@ -227,7 +227,7 @@ const reportsPage = inResult(
   ),
 )
 
-const deleted = v.pipe(
+export const deleted = v.pipe(
   plainObject,
   v.check((data) => data.error === undefined || data.error === null),
   v.check((data) => data.result !== undefined && data.result !== false),
@@ -238,88 +238,87 @@ const deleted = v.pipe(
   v.transform(() => true as const),
 )
 
-/** One schema per back-office operation, applied to the answer's `data`. */
-export const answerSchemas = {
-  login: signIn,
-  getSessionInfo: sessionInfo,
-  getConfiguration: configuration,
-  /** Exactly one record: none, several or an unreadable one is no answer. */
-  getUser: inResult(
-    v.pipe(
-      v.strictTuple([userRecord]),
-      v.transform(([record]) => record),
-    ),
+/** Exactly one record: none, several or an unreadable one is no answer. */
+export const oneUser = inResult(
+  v.pipe(
+    v.strictTuple([userRecord]),
+    v.transform(([record]) => record),
   ),
-  createUser: inResult(v.pipe(v.unknown(), v.transform(accountCreated))),
-  getReports: reportsPage,
-  getReportImages: v.pipe(
-    searchOf(withId),
-    v.transform((search) => search.records.records.map((record) => record.id)),
-  ),
-  /** The generic account's partner; null when no user bears its name. */
-  getPartnerId: inResult(
-    v.pipe(
-      plainObject,
-      v.looseObject({ records: v.array(v.unknown()) }),
-      v.transform(({ records }) => {
-        const first = v.safeParse(withPartner, records[0])
-        return first.success ? first.output.partner_id[0] : null
-      }),
-    ),
-  ),
-  getCategories: v.pipe(
-    searchOf(categoryRecord),
-    v.transform((search) => search.records.records),
-  ),
-  getPictograms: v.pipe(
-    searchOf(pictogramRecord),
-    v.transform((search) => search.records.records),
-  ),
-  /** The new report's id. */
-  createReport: inResult(
-    v.pipe(
-      v.looseObject({ result: v.number() }),
-      v.transform((result) => result.result),
-    ),
-  ),
-  /** Any set `result` names the new attachment. */
-  createAttachment: inResult(
-    v.pipe(
-      v.custom<unknown>((result) => result !== undefined && result !== null && result !== false),
-      v.transform(() => true as const),
-    ),
-  ),
-  /** Whatever it holds: the app never tells whether an account has that address. */
-  /** Any JSON-RPC answer: what it holds is not read, but a body that is no answer is none. */
-  forgottenPassword: v.pipe(
+)
+
+export const accountCreated = inResult(v.pipe(v.unknown(), v.transform(createdAccount)))
+
+export const reportImageIds = v.pipe(
+  searchOf(withId),
+  v.transform((search) => search.records.records.map((record) => record.id)),
+)
+
+/** The generic account's partner; null when no user bears its name. */
+export const genericPartner = inResult(
+  v.pipe(
     plainObject,
+    v.looseObject({ records: v.array(v.unknown()) }),
+    v.transform(({ records }) => {
+      const first = v.safeParse(withPartner, records[0])
+      return first.success ? first.output.partner_id[0] : null
+    }),
+  ),
+)
+
+export const categories = v.pipe(
+  searchOf(categoryRecord),
+  v.transform((search) => search.records.records),
+)
+
+export const pictograms = v.pipe(
+  searchOf(pictogramRecord),
+  v.transform((search) => search.records.records),
+)
+
+/** The new report's id. */
+export const newReportId = inResult(
+  v.pipe(
+    v.looseObject({ result: v.number() }),
+    v.transform((result) => result.result),
+  ),
+)
+
+/** Any set `result` names the new attachment. */
+export const attachmentCreated = inResult(
+  v.pipe(
+    v.custom<unknown>((result) => result !== undefined && result !== null && result !== false),
     v.transform(() => true as const),
   ),
-  /** The new password when it was changed; unset when the current one was refused. */
-  changePassword: inResult(
-    v.pipe(
-      plainObject,
-      v.transform((result) =>
-        typeof result.new_password === 'string' ? result.new_password : undefined,
+)
+
+/**
+ * Any JSON-RPC answer: what it holds is not read (the app never tells whether an account
+ * has that address), but a body that is no answer is none.
+ */
+export const anyAnswer = v.pipe(
+  plainObject,
+  v.transform(() => true as const),
+)
+
+/** The new password when it was changed; unset when the current one was refused. */
+export const changedPassword = inResult(
+  v.pipe(
+    plainObject,
+    v.transform((result) =>
+      typeof result.new_password === 'string' ? result.new_password : undefined,
+    ),
+  ),
+)
+
+export const accountTemplate = inResult(
+  v.pipe(
+    plainObject,
+    v.looseObject({
+      records: v.pipe(
+        v.tuple([templateRecord]),
+        v.transform(([first]) => first),
       ),
-    ),
+    }),
+    v.transform((result) => result.records),
   ),
-  deleteUser: deleted,
-  getMainAccessUserForCitizenMobile: inResult(
-    v.pipe(
-      plainObject,
-      v.looseObject({
-        records: v.pipe(
-          v.tuple([templateRecord]),
-          v.transform(([first]) => first),
-        ),
-      }),
-      v.transform((result) => result.records),
-    ),
-  ),
-} as const
-
-export type Operation = keyof typeof answerSchemas
-
-/** The typed answer of each operation. */
-export type Checked = { [K in Operation]: v.InferOutput<(typeof answerSchemas)[K]> }
+)

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { send } from '@/platform/http'
 import { BodyBuilderClass } from './bodyBuilder'
-import { resetFailureCount } from './failureCounter'
 import { imageAddress } from './routes'
 import { createTransport } from './transport'
 
@@ -40,7 +39,6 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 beforeEach(() => {
   seen.length = 0
-  resetFailureCount()
   reply = (_seen, res) => {
     res.setHeader('Content-Type', 'application/json')
     res.end(JSON.stringify({ jsonrpc: '2.0', id: 'r1', result: { uid: 1, session_id: 'abc' } }))
@@ -119,14 +117,16 @@ describe('back-office client', () => {
     expect(response.ok).toBe(false)
   })
 
-  it('shares the failure counter between clients', async () => {
+  it('counts failures across its operations, apart from any other client', async () => {
     reply = (_s, res) => res.writeHead(503).end()
     const body = bodies.getSessionInfo('s1')
-    await createTransport(http, base).getSessionInfo(body)
-    await createTransport(http, base).getReports(body)
-    expect((await createTransport(http, base).getUser(body)).data).toEqual({
+    const client = createTransport(http, base)
+    await client.getSessionInfo(body)
+    await client.getReports(body)
+    expect((await createTransport(http, base).getUser(body)).data).not.toEqual({
       errors: { tooManyErrors: true },
     })
+    expect((await client.getUser(body)).data).toEqual({ errors: { tooManyErrors: true } })
   })
 
   it('keeps an odd session id inside its own query member', () => {

@@ -1,22 +1,15 @@
 import { Config } from '@/config'
 import type { HttpAnswer, HttpSend } from '@/core/http'
 import type { BackOfficeResponse } from './answers'
-import type { RequestBody } from './bodyBuilder'
-import { countFailures } from './failureCounter'
-import { configurationPath, routes } from './routes'
-import type { Operation } from './schemas'
+import { createFailureCounter, type FailureCounter } from './failureCounter'
+import { type Operation, operations, type PerOperation, perOperation } from './operations'
 
 export const REQUEST_TIMEOUT_MS = 10000
 
 export type Response = BackOfficeResponse<unknown>
-export type PostOperation = Exclude<Operation, 'getConfiguration'>
 
 /** The back office's operations as they answer, unchecked: what the client and the contract tests use. */
-export type Transport = {
-  readonly [K in PostOperation]: (body: RequestBody) => Promise<Response>
-} & {
-  readonly getConfiguration: () => Promise<Response>
-}
+export type Transport = PerOperation<Record<Operation, Response>>
 
 function toResponse(answer: HttpAnswer): Response {
   return { ok: answer.ok, data: answer.data, status: answer.status, problem: answer.problem }
@@ -26,14 +19,16 @@ const headers = { 'Cache-Control': 'no-cache' }
 
 /**
  * HTTP to the back office over the platform's `http` (given by the composition root): it
- * never throws, every failure comes back as `ok` false, and every answer is counted.
+ * never throws, every failure comes back as `ok` false, and every answer is counted by the
+ * transport's own failure counter.
  */
 export function createTransport(
   http: HttpSend,
   baseURL: string = Config.API_URL,
   siteName: string = Config.SITE_NAME,
+  failures: FailureCounter = createFailureCounter(),
 ): Transport {
-  async function send(method: 'GET' | 'POST', path: string, json?: RequestBody): Promise<Response> {
+  async function send(method: 'GET' | 'POST', path: string, json?: unknown): Promise<Response> {
     let response: Response
     try {
       response = toResponse(
@@ -48,27 +43,11 @@ export function createTransport(
     } catch {
       response = { ok: false, data: null, status: null, problem: 'UNKNOWN_ERROR' }
     }
-    return countFailures(response)
+    return failures.count(response)
   }
 
-  const post = (route: string) => (body: RequestBody) => send('POST', route, body)
-
-  return Object.freeze({
-    login: post(routes.login),
-    getSessionInfo: post(routes.getSessionInfo),
-    getConfiguration: () => send('GET', configurationPath(siteName)),
-    getUser: post(routes.getUser),
-    createUser: post(routes.createUser),
-    getReports: post(routes.searchRead),
-    getReportImages: post(routes.searchRead),
-    getPartnerId: post(routes.searchRead),
-    getCategories: post(routes.searchRead),
-    getPictograms: post(routes.searchRead),
-    createReport: post(routes.create),
-    createAttachment: post(routes.create),
-    forgottenPassword: post(routes.forgottenPassword),
-    changePassword: post(routes.changePassword),
-    deleteUser: post(routes.deleteUser),
-    getMainAccessUserForCitizenMobile: post(routes.searchRead),
+  return perOperation<Record<Operation, Response>>((operation, ...[body]) => {
+    const { road } = operations[operation]
+    return 'post' in road ? send('POST', road.post, body) : send('GET', road.get(siteName))
   })
 }

@@ -1,9 +1,9 @@
 import type { BackOfficeResponse, JsonRpcError } from '@/protocol/answers'
 import type { RequestBody } from '@/protocol/bodyBuilder'
 import { type BackOffice, checked } from '@/protocol/client'
-import { countFailures } from '@/protocol/failureCounter'
-import type { Operation } from '@/protocol/schemas'
-import type { Transport } from '@/protocol/transport'
+import type { FailureCounter } from '@/protocol/failureCounter'
+import { type Operation, perOperation } from '@/protocol/operations'
+import type { Response, Transport } from '@/protocol/transport'
 
 export type { Operation }
 export type AnyResponse = BackOfficeResponse<unknown>
@@ -50,8 +50,8 @@ export interface FakeBackOffice extends BackOffice {
 }
 
 export interface FakeOptions {
-  /** Routes every answer through the app's consecutive-failure counter. */
-  countFailures?: boolean
+  /** Routes every answer through this consecutive-failure counter, as the client does. */
+  failures?: FailureCounter
 }
 
 // ── Responses ────────────────────────────────────────────────────────────────
@@ -157,9 +157,9 @@ export function createFakeBackOffice(options: FakeOptions = {}): FakeBackOffice 
       const { reply } = step
       response = typeof reply === 'function' ? await reply(body) : reply
     }
-    // Each caller gets its own copy: the counter rewrites responses in place.
+    // Each caller gets its own copy: what one does with it never reaches the next.
     const copy = structuredClone(response)
-    return options.countFailures ? countFailures(copy) : copy
+    return options.failures ? options.failures.count(copy) : copy
   }
 
   const script = (operation: Operation): OperationScript => {
@@ -187,27 +187,10 @@ export function createFakeBackOffice(options: FakeOptions = {}): FakeBackOffice 
     return self
   }
 
-  const post = (operation: Exclude<Operation, 'getConfiguration'>) => (body: RequestBody) =>
-    answer(operation, body)
   // Scripted answers as they would come off the wire; the client's checks run on them as on any.
-  const wire: Transport = {
-    login: post('login'),
-    getSessionInfo: post('getSessionInfo'),
-    getConfiguration: () => answer('getConfiguration', undefined),
-    getUser: post('getUser'),
-    createUser: post('createUser'),
-    getReports: post('getReports'),
-    getReportImages: post('getReportImages'),
-    getPartnerId: post('getPartnerId'),
-    getCategories: post('getCategories'),
-    getPictograms: post('getPictograms'),
-    createReport: post('createReport'),
-    createAttachment: post('createAttachment'),
-    forgottenPassword: post('forgottenPassword'),
-    changePassword: post('changePassword'),
-    deleteUser: post('deleteUser'),
-    getMainAccessUserForCitizenMobile: post('getMainAccessUserForCitizenMobile'),
-  }
+  const wire: Transport = perOperation<Record<Operation, Response>>((operation, ...[body]) =>
+    answer(operation, body),
+  )
   return {
     ...checked(wire),
     calls,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BodyBuilder } from '@/protocol/bodyBuilder'
-import { failureCount } from '@/protocol/failureCounter'
+import { createFailureCounter } from '@/protocol/failureCounter'
 import { createFakeBackOffice, failed, okResult } from './fakeBackOffice'
 import { createHarness, type Harness } from './harness'
 
@@ -36,12 +36,13 @@ describe('fake back office', () => {
   })
 
   it('routes answers through the failure counter on demand', async () => {
-    const fake = createFakeBackOffice({ countFailures: true })
+    const failures = createFailureCounter()
+    const fake = createFakeBackOffice({ failures })
     fake.on('getUser').fail()
     await fake.getUser(body())
     await fake.getUser(body())
     const third = await fake.getUser(body())
-    expect(failureCount()).toBe(3)
+    expect(failures.consecutive).toBe(3)
     expect(third).toMatchObject({ ok: false, failure: { reason: 'tooManyErrors' } })
   })
 })

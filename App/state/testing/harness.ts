@@ -9,7 +9,7 @@ import {
 } from '@/platform/credentials/fake'
 import type { Credentials } from '@/platform/credentials/types'
 import { createMemoryStorage, type MemoryStorage } from '@/platform/storage/fake'
-import { resetFailureCount } from '@/protocol/failureCounter'
+import { createFailureCounter } from '@/protocol/failureCounter'
 import type { RootState } from '@/state/index'
 import { createFakeBackOffice, type FakeBackOffice } from './fakeBackOffice'
 
@@ -106,9 +106,8 @@ const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * office, in-memory storages and a recording navigation container.
  */
 export function createHarness(options: HarnessOptions = {}): Harness {
-  resetFailureCount()
-  const fake =
-    options.fake ?? createFakeBackOffice({ countFailures: options.countFailures ?? true })
+  const failures = (options.countFailures ?? true) ? createFailureCounter() : undefined
+  const fake = options.fake ?? createFakeBackOffice({ failures })
   options.script?.(fake)
   const initialEntries: Record<string, string> = {}
   const version = options.version === undefined ? (options.saved ? '1.3' : null) : options.version
