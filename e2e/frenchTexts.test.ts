@@ -3,13 +3,13 @@ import { alertDialog, notification } from './accountSteps'
 import { addCitizen, launchSignedIn } from './citizens'
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
-  MAP_TEST_TIMEOUT,
-  PHONE,
   busiestCategory,
   expectMarkers,
   isolatedReport,
+  MAP_TEST_TIMEOUT,
   mapReportCount,
   mapReports,
+  PHONE,
 } from './mapSupport'
 import { openReportLocation } from './reportSteps'
 import { TextAudit } from './shownTexts'
