@@ -1,5 +1,4 @@
 import inside from 'point-in-polygon'
-import * as v from 'valibot'
 import { addLocalDays, formatLocalIsoDay, readLocalDay } from '@/core/calendar'
 import type { Domain, DomainTerm } from './bodyBuilder'
 import type { BackOfficeReport, BackOfficeUser, Many2one } from './records'
@@ -80,9 +79,8 @@ export function convertUser(user: BackOfficeUser): User {
   }
 }
 
-const geoJsonPoint = v.looseObject({
-  coordinates: v.tuple([v.pipe(v.number(), v.finite()), v.pipe(v.number(), v.finite())]),
-})
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value)
 
 /** The position in a `geo_point` text (a GeoJSON Point, longitude first), or unset when unreadable. */
 export function readPoint(geoPoint: unknown): LngLat | undefined {
@@ -93,8 +91,12 @@ export function readPoint(geoPoint: unknown): LngLat | undefined {
   } catch {
     return undefined
   }
-  const point = v.safeParse(geoJsonPoint, parsed)
-  return point.success ? point.output.coordinates : undefined
+  // Checked by hand: a big city's map reads tens of thousands of them at every fetch.
+  if (typeof parsed !== 'object' || parsed === null) return undefined
+  const { coordinates } = parsed as { coordinates?: unknown }
+  if (!Array.isArray(coordinates)) return undefined
+  const [lng, lat] = coordinates as unknown[]
+  return isFiniteNumber(lng) && isFiniteNumber(lat) ? [lng, lat] : undefined
 }
 
 /**

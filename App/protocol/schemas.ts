@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import type { JsonRpcError } from './answers'
-import { convertReport, readMapSettings, readPoint, type Report } from './conversions'
-import type { Template } from './records'
+import { readMapSettings, readPoint, type Report } from './conversions'
+import type { Many2one, Template } from './records'
 
 // What each operation's answer must hold for the app to use it. Answers are
 // checked here once; the effects get typed values or a typed failure.
@@ -70,25 +70,54 @@ const userRecord = v.object({
   zip: textOrFalse,
 })
 
-/** A report placed on the map: it needs its point and its category. */
-const reportRecord = v.pipe(
-  v.object({
-    id: v.number(),
-    name: text,
-    description: textOrFalse,
-    create_uid: link,
-    partner_address: link,
-    create_date: text,
-    type_id: v.tuple([v.number(), v.string()]),
-    geo_point: v.pipe(
-      v.string(),
-      v.check((geoPoint) => readPoint(geoPoint) !== undefined),
-    ),
-    state: text,
-    service_id: link,
-    partner_id: link,
+// The map's reports come by tens of thousands in one answer: each is checked and converted
+// in one pass by hand, with the same fallbacks as the schemas above.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+const textOrFalseOf = (value: unknown): string | false =>
+  typeof value === 'string' ? value : false
+function linkOf(value: unknown): Many2one {
+  if (!Array.isArray(value) || typeof value[0] !== 'number' || typeof value[1] !== 'string')
+    return false
+  return value.length === 2 ? (value as [number, string]) : [value[0], value[1]]
+}
+
+/** A report placed on the map, in the app's form; unset without its point or its category. */
+export function readReport(record: unknown): Report | undefined {
+  if (!isRecord(record)) return undefined
+  const { id, type_id: category } = record
+  if (typeof id !== 'number' || Number.isNaN(id)) return undefined
+  if (!Array.isArray(category) || typeof category[0] !== 'number') return undefined
+  if (typeof category[1] !== 'string') return undefined
+  const point = readPoint(record.geo_point)
+  if (!point) return undefined
+  return {
+    id,
+    name: textOf(record.name),
+    description: textOrFalseOf(record.description),
+    createUid: linkOf(record.create_uid),
+    partnerAddress: linkOf(record.partner_address),
+    date: textOf(record.create_date),
+    category: category[1],
+    categoryId: category[0],
+    lng: point[0],
+    lat: point[1],
+    status: textOf(record.state),
+    serviceId: linkOf(record.service_id),
+    partnerId: linkOf(record.partner_id),
+  }
+}
+
+/** The readable reports of a search answer's `records`, and how many came. */
+const reportRecords = v.pipe(
+  v.custom<unknown[]>(Array.isArray),
+  v.transform((list) => {
+    const records: Report[] = []
+    for (const item of list) {
+      const report = readReport(item)
+      if (report) records.push(report)
+    }
+    return { records, received: list.length }
   }),
-  v.transform((record) => convertReport(record)),
 )
 
 const categoryRecord = v.object({
@@ -212,7 +241,7 @@ export const reportsPage = inResult(
   v.pipe(
     plainObject,
     v.looseObject({
-      records: readable(reportRecord),
+      records: reportRecords,
       length: v.optional(v.unknown()),
       ids: v.optional(v.unknown()),
     }),
