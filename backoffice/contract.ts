@@ -159,15 +159,12 @@ export const contractSteps: readonly ContractStep[] = [
     async run({ backOffice, generic }, learned) {
       const result = resultOf<{ records: Array<{ partner_id: Many2one }> }>(
         await backOffice.getPartnerId(
-          BodyBuilder.searchRead(
-            'res.users',
-            ['partner_id'],
-            [['name', '=', generic.login]],
-            undefined,
-            undefined,
-            undefined,
-            learned.genericSession,
-          ),
+          BodyBuilder.searchRead({
+            model: 'res.users',
+            fields: ['partner_id'],
+            domain: [['name', '=', generic.login]],
+            sessionId: learned.genericSession,
+          }),
         ),
       )
       expectSearchAnswer(result)
@@ -178,15 +175,14 @@ export const contractSteps: readonly ContractStep[] = [
   {
     name: 'getReports answers the map’s reports with their length and ids',
     async run({ backOffice }, learned) {
-      const body = BodyBuilder.searchRead(
-        'munidex.ask',
-        REPORT_FIELDS,
-        mapDomain(learned.partnerId ?? null, INITIAL_FILTERS, undefined),
-        false,
-        undefined,
-        false,
-        learned.genericSession,
-      )
+      const body = BodyBuilder.searchRead({
+        model: 'munidex.ask',
+        fields: REPORT_FIELDS,
+        domain: mapDomain(learned.partnerId ?? null, INITIAL_FILTERS, undefined),
+        limit: false,
+        offset: false,
+        sessionId: learned.genericSession,
+      })
       const result = resultOf<{
         records: Array<Record<string, unknown>>
         length: number
@@ -204,15 +200,14 @@ export const contractSteps: readonly ContractStep[] = [
     async run({ backOffice }, learned) {
       const result = resultOf<{ records: Array<Record<string, unknown>> }>(
         await backOffice.getCategories(
-          BodyBuilder.searchRead(
-            'munidex.ask.category',
-            CATEGORY_FIELDS,
-            CATEGORY_DOMAIN,
-            false,
-            undefined,
-            false,
-            learned.genericSession,
-          ),
+          BodyBuilder.searchRead({
+            model: 'munidex.ask.category',
+            fields: CATEGORY_FIELDS,
+            domain: CATEGORY_DOMAIN,
+            limit: false,
+            offset: false,
+            sessionId: learned.genericSession,
+          }),
         ),
       )
       expectSearchAnswer(result)
@@ -238,15 +233,14 @@ export const contractSteps: readonly ContractStep[] = [
     async run({ backOffice }, learned) {
       const result = resultOf<{ records: Array<Record<string, unknown>> }>(
         await backOffice.getPictograms(
-          BodyBuilder.searchRead(
-            'brinvel_mobile.pictogram',
-            PICTOGRAM_FIELDS,
-            PICTOGRAM_DOMAIN,
-            false,
-            undefined,
-            false,
-            learned.genericSession,
-          ),
+          BodyBuilder.searchRead({
+            model: 'brinvel_mobile.pictogram',
+            fields: PICTOGRAM_FIELDS,
+            domain: PICTOGRAM_DOMAIN,
+            limit: false,
+            offset: false,
+            sessionId: learned.genericSession,
+          }),
         ),
       )
       expectSearchAnswer(result)
@@ -364,15 +358,15 @@ export const contractSteps: readonly ContractStep[] = [
         ids?: number[]
       }>(
         await backOffice.getReports(
-          BodyBuilder.searchRead(
-            'munidex.ask',
-            REPORT_FIELDS,
+          BodyBuilder.searchRead({
+            model: 'munidex.ask',
+            fields: REPORT_FIELDS,
             domain,
-            10,
-            'date DESC',
-            0,
-            learned.citizenSession,
-          ),
+            limit: 10,
+            sort: 'date DESC',
+            offset: 0,
+            sessionId: learned.citizenSession,
+          }),
         ),
       )
       expectSearchAnswer(result)
@@ -425,18 +419,16 @@ export const contractSteps: readonly ContractStep[] = [
   {
     name: 'getReportImages answers attachment ids whose pictures load',
     async run(target, learned) {
-      const body = BodyBuilder.searchRead(
-        'ir.attachment',
-        ['id'],
-        [
+      const body = BodyBuilder.searchRead({
+        model: 'ir.attachment',
+        fields: ['id'],
+        domain: [
           ['res_model', '=', 'munidex.ask'],
           ['res_id', '=', learned.reportId],
         ],
-        undefined,
-        'id ASC',
-        undefined,
-        learned.citizenSession,
-      )
+        sort: 'id ASC',
+        sessionId: learned.citizenSession,
+      })
       const result = resultOf<{ records: Array<{ id: unknown }> }>(
         await target.backOffice.getReportImages(body),
       )

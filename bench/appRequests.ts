@@ -32,29 +32,25 @@ export async function mapSearchBody(url: string, sessionId: string) {
   const { mapDomain, REPORT_FIELDS } = await import('../App/state/reports.effects')
   const { INITIAL_FILTERS } = await import('../App/state/reportsFilters')
   const partner = await rpc(url, 'web/dataset/search_read', {
-    ...BodyBuilder.searchRead(
-      'res.users',
-      ['partner_id'],
-      [['name', '=', settings.genericAccount.login]],
-      undefined,
-      undefined,
-      undefined,
+    ...BodyBuilder.searchRead({
+      model: 'res.users',
+      fields: ['partner_id'],
+      domain: [['name', '=', settings.genericAccount.login]],
       sessionId,
-    ).params,
+    }).params,
   })
   const partnerId = (partner.body.result as { records: Array<{ partner_id: [number, string] }> })
     .records[0].partner_id[0]
   return {
     fields: REPORT_FIELDS,
-    body: BodyBuilder.searchRead(
-      'munidex.ask',
-      REPORT_FIELDS,
-      mapDomain(partnerId, INITIAL_FILTERS, undefined),
-      false,
-      undefined,
-      false,
+    body: BodyBuilder.searchRead({
+      model: 'munidex.ask',
+      fields: REPORT_FIELDS,
+      domain: mapDomain(partnerId, INITIAL_FILTERS, undefined),
+      limit: false,
+      offset: false,
       sessionId,
-    ),
+    }),
   }
 }
 

@@ -29,14 +29,21 @@ describe('BodyBuilder', () => {
     ],
     [
       'searchRead with defaults',
-      (b: BodyBuilderClass) =>
-        b.searchRead('munidex.ask', undefined, undefined, undefined, undefined, undefined, 's1'),
+      (b: BodyBuilderClass) => b.searchRead({ model: 'munidex.ask', sessionId: 's1' }),
       ',"fields":null,"domain":null,"limit":20,"sort":"id DESC","offset":0,"model":"munidex.ask","session_id":"s1"',
     ],
     [
       'searchRead with false',
       (b: BodyBuilderClass) =>
-        b.searchRead('munidex.ask', ['id'], [['id', '!=', false]], false, 'date DESC', false, 's1'),
+        b.searchRead({
+          model: 'munidex.ask',
+          fields: ['id'],
+          domain: [['id', '!=', false]],
+          limit: false,
+          sort: 'date DESC',
+          offset: false,
+          sessionId: 's1',
+        }),
       ',"fields":["id"],"domain":[["id","!=",false]],"limit":false,"sort":"date DESC","offset":false,"model":"munidex.ask","session_id":"s1"',
     ],
     [
@@ -83,7 +90,7 @@ describe('BodyBuilder', () => {
     for (const body of [
       b.getSessionInfo(undefined),
       b.get('res.users', 1, null, undefined),
-      b.searchRead('munidex.ask'),
+      b.searchRead({ model: 'munidex.ask' }),
       b.create('ir.attachment', {}, null),
       b.changePassword('a', 'b', 'c'),
       b.deleteUser('res.users', 1),
@@ -96,7 +103,7 @@ describe('BodyBuilder', () => {
     const b = builder()
     expect(b.getSessionInfo('s').id).toBe('r1')
     expect(b.authenticate('a', 'b').id).toBe('r2')
-    b.searchRead('x')
+    b.searchRead({ model: 'x' })
     expect(b.forgottenPassword('a').id).toBe('r4')
   })
 

@@ -20,6 +20,20 @@ export interface RequestBody<Params extends object = Record<string, unknown>> {
 
 export type SessionId = string | number | undefined | null
 
+/** A search of `model`'s records, as `searchRead` sends it. */
+export interface SearchRead {
+  readonly model: string
+  /** Every field when null. */
+  readonly fields?: readonly string[] | null
+  /** Every record when null. */
+  readonly domain?: Domain | null
+  /** `false`: no limit. */
+  readonly limit?: number | false
+  readonly sort?: string | false
+  readonly offset?: number | false
+  readonly sessionId?: SessionId
+}
+
 export interface PasswordField {
   name: 'old_pwd' | 'new_password' | 'confirm_pwd'
   value: string
@@ -69,25 +83,17 @@ export class BodyBuilderClass {
     return this.envelope({ fields: fields ?? null, ids: [id], model, ...withSession(sessionId) })
   }
 
-  /** Defaults apply only to arguments not given at all: `false` is sent as `false`. */
-  searchRead(
-    model: string,
-    fields?: readonly string[] | null,
-    domain?: Domain | null,
-    limit?: number | false,
-    sort?: string | false,
-    offset?: number | false,
-    sessionId?: SessionId,
-  ) {
-    return this.envelope({
-      fields: fields ?? null,
-      domain: domain ?? null,
-      limit: limit === undefined ? 20 : limit,
-      sort: sort === undefined ? 'id DESC' : sort,
-      offset: offset === undefined ? 0 : offset,
-      model,
-      ...withSession(sessionId),
-    })
+  /** Defaults apply only to members not given: `false` is sent as `false`. */
+  searchRead({
+    model,
+    fields = null,
+    domain = null,
+    limit = 20,
+    sort = 'id DESC',
+    offset = 0,
+    sessionId,
+  }: SearchRead) {
+    return this.envelope({ fields, domain, limit, sort, offset, model, ...withSession(sessionId) })
   }
 
   create<D extends object>(model: string, data: D, sessionId?: SessionId) {

@@ -37,15 +37,14 @@ export const PICTOGRAM_DOMAIN: Domain = Object.freeze([
 /** Fetches the categories, then their pictograms. */
 export function* getCategories(api: BackOffice) {
   const sessionId = yield* select(UserSelectors.sessionId)
-  const body = BodyBuilder.searchRead(
-    'munidex.ask.category',
-    CATEGORY_FIELDS,
-    CATEGORY_DOMAIN,
-    false,
-    undefined,
-    false,
+  const body = BodyBuilder.searchRead({
+    model: 'munidex.ask.category',
+    fields: CATEGORY_FIELDS,
+    domain: CATEGORY_DOMAIN,
+    limit: false,
+    offset: false,
     sessionId,
-  )
+  })
   const reply = yield* call(api.getCategories, body)
   if (!reply.ok) {
     // An ok answer without records (a server error answer) fails like any other.
@@ -59,15 +58,14 @@ export function* getCategories(api: BackOffice) {
 
 export function* getPictograms(api: BackOffice) {
   const sessionId = yield* select(UserSelectors.sessionId)
-  const body = BodyBuilder.searchRead(
-    'brinvel_mobile.pictogram',
-    PICTOGRAM_FIELDS,
-    PICTOGRAM_DOMAIN,
-    false,
-    undefined,
-    false,
+  const body = BodyBuilder.searchRead({
+    model: 'brinvel_mobile.pictogram',
+    fields: PICTOGRAM_FIELDS,
+    domain: PICTOGRAM_DOMAIN,
+    limit: false,
+    offset: false,
     sessionId,
-  )
+  })
   const reply = yield* call(api.getPictograms, body)
   if (!reply.ok) {
     yield* put(CategoriesActions.failurePictos())

@@ -116,19 +116,19 @@ function* landedEarlier(
   const userId = yield* select(UserSelectors.userId)
   const sentAt = readUtcTime(unsettled.sentAt)?.getTime() ?? Date.now()
   const since = formatUtcTime(new Date(sentAt - LANDED_MARGIN_MINUTES * 60_000))
-  const body = BodyBuilder.searchRead(
-    'munidex.ask',
-    REPORT_FIELDS,
-    [
+  const body = BodyBuilder.searchRead({
+    model: 'munidex.ask',
+    fields: REPORT_FIELDS,
+    domain: [
       ['create_uid', '=', userId ?? false],
       ['type_id', '=', fields.type_id],
       ['create_date', '>=', since],
     ],
-    LANDED_LOOKUP_LIMIT,
-    'id DESC',
-    0,
+    limit: LANDED_LOOKUP_LIMIT,
+    sort: 'id DESC',
+    offset: 0,
     sessionId,
-  )
+  })
   const reply = yield* call(api.getReports, body)
   if (!reply.ok) {
     // The back office answered but will not search: asking again would not do better, so the report is sent.

@@ -52,15 +52,12 @@ export function* retrieveReports(api: BackOffice) {
   const userId = yield* select(UserSelectors.userId)
   const filters = yield* select(ReportsFiltersSelectors.filters)
 
-  const partnerBody = BodyBuilder.searchRead(
-    'res.users',
-    ['partner_id'],
-    [['name', '=', Config.GENERIC_ACCOUNT_NAME]],
-    undefined,
-    undefined,
-    undefined,
+  const partnerBody = BodyBuilder.searchRead({
+    model: 'res.users',
+    fields: ['partner_id'],
+    domain: [['name', '=', Config.GENERIC_ACCOUNT_NAME]],
     sessionId,
-  )
+  })
   const partner = yield* call(api.getPartnerId, partnerBody)
   if (!partner.ok && partner.failure.reason === 'refused') {
     // An expired session: start-up checks it, signs in again and fetches anew. This fetch
@@ -76,15 +73,14 @@ export function* retrieveReports(api: BackOffice) {
     return
   }
 
-  const body = BodyBuilder.searchRead(
-    'munidex.ask',
-    REPORT_FIELDS,
-    mapDomain(partner.answer, filters, userId),
-    false,
-    undefined,
-    false,
+  const body = BodyBuilder.searchRead({
+    model: 'munidex.ask',
+    fields: REPORT_FIELDS,
+    domain: mapDomain(partner.answer, filters, userId),
+    limit: false,
+    offset: false,
     sessionId,
-  )
+  })
   const reply = yield* call(api.getReports, body)
   if (!reply.ok) {
     const { failure } = reply
@@ -108,15 +104,13 @@ export function* retrieveReportImages(api: BackOffice, { reportId }: ImagesReque
     ['res_id', '=', reportId],
   ]
   const sessionId = yield* select(UserSelectors.sessionId)
-  const body = BodyBuilder.searchRead(
-    'ir.attachment',
-    ['id'],
+  const body = BodyBuilder.searchRead({
+    model: 'ir.attachment',
+    fields: ['id'],
     domain,
-    undefined,
-    'id ASC',
-    undefined,
+    sort: 'id ASC',
     sessionId,
-  )
+  })
   const reply = yield* call(api.getReportImages, body)
   if (!reply.ok) {
     yield* put(ReportsActions.imagesFailure(reportId))

@@ -170,7 +170,16 @@ describe('retrieveUserReports', () => {
     await abandoned.called
     await nextPage(1)
     abandoned.release(
-      pageOf(15)(BodyBuilder.searchRead('munidex.ask', null, null, 10, 'date DESC', 0)),
+      pageOf(15)(
+        BodyBuilder.searchRead({
+          model: 'munidex.ask',
+          fields: null,
+          domain: null,
+          limit: 10,
+          sort: 'date DESC',
+          offset: 0,
+        }),
+      ),
     )
     await h.settle()
     expect(ids()).toEqual(range(1, 10))

@@ -45,15 +45,15 @@ export function* retrieveUserReports(api: BackOffice, action: PageRequest) {
     yield* put(UserReportsActions.done())
     return
   }
-  const body = BodyBuilder.searchRead(
-    'munidex.ask',
-    REPORT_FIELDS,
-    userReportsDomain(userId),
-    PAGE_SIZE,
-    'date DESC',
+  const body = BodyBuilder.searchRead({
+    model: 'munidex.ask',
+    fields: REPORT_FIELDS,
+    domain: userReportsDomain(userId),
+    limit: PAGE_SIZE,
+    sort: 'date DESC',
     offset,
     sessionId,
-  )
+  })
   // A page asked for before a refresh must not land in the refreshed list.
   const { reply } = yield* race({
     reply: call(api.getReports, body),
@@ -97,18 +97,17 @@ export function* retrieveUserReports(api: BackOffice, action: PageRequest) {
 export function* retrieveReportsImages(api: BackOffice, { ids }: ImagesRequest) {
   const sessionId = yield* select(UserSelectors.sessionId)
   const bodies = ids.map((id) =>
-    BodyBuilder.searchRead(
-      'ir.attachment',
-      ['id'],
-      [
+    BodyBuilder.searchRead({
+      model: 'ir.attachment',
+      fields: ['id'],
+      domain: [
         ['res_model', '=', 'munidex.ask'],
         ['res_id', '=', id],
       ],
-      undefined,
-      'id ASC',
-      0,
+      sort: 'id ASC',
+      offset: 0,
       sessionId,
-    ),
+    }),
   )
   const replies = yield* all(bodies.map((body) => call(api.getReportImages, body)))
   for (const [index, reply] of replies.entries()) {
