@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { alertDialog, notification } from './accountSteps'
+import { alertDialog, fillValidSignup, notification } from './accountSteps'
 import { addCitizen, launchSignedIn } from './citizens'
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
 import {
@@ -83,6 +83,11 @@ test.describe('every text shown is French', () => {
     await page.getByTestId('tab-ProfileScreen').click()
     await expectScreen(page, 'UserProfileScreen')
     await audit.look('account, signed out')
+    await shown(page, 'go-to-terms').click()
+    await expectScreen(page, 'TermsScreen')
+    await audit.look('terms')
+    await shown(page, 'close-terms').click()
+    await expectScreen(page, 'UserProfileScreen')
     await shown(page, 'go-to-login').click()
     await expectScreen(page, 'LoginScreen')
     await audit.look('login')
@@ -104,12 +109,17 @@ test.describe('every text shown is French', () => {
     await expect(alertDialog(page)).toBeVisible()
     await audit.look('sign-up alert')
     await answerAlert(page, 'OK')
+    await fillValidSignup(page, 'lucie.bernard@example.org')
+    await shown(page, 'submit-signup').click()
+    await expectScreen(page, 'PostSignupScreen')
+    await audit.look('signed up')
 
     audit.expectAllKnown()
   })
 
   test('for a citizen: his reports, one merged, the report road and the profile', async ({
     page,
+    context,
     backOffice,
     snap,
   }) => {
@@ -170,15 +180,36 @@ test.describe('every text shown is French', () => {
     await shown(page, 'create-report').click()
     await expect(shown(page, 'missing-comment')).toBeVisible()
     await audit.look('report comment, no description')
+    await context.setOffline(true)
+    await expect(shown(page, 'connexion-error')).toBeVisible()
+    await audit.look('report comment, offline')
+    await shown(page, 'create-report').click()
+    await expect(alertDialog(page)).toBeVisible()
+    await audit.look('report comment, offline alert')
+    await answerAlert(page, 'OK')
+    await context.setOffline(false)
+    await expect(shown(page, 'connexion-error')).toHaveCount(0)
+    await shown(page, 'report-description').fill('Nid de poule devant le 8')
+    await shown(page, 'create-report').click()
+    await expect(notification(page)).toHaveText('Signalement effectué !')
+    await expect(page.getByTestId('report-details')).toBeVisible()
+    // The new report is data too.
+    audit.learnData()
+    await audit.look('report sent')
 
     audit.expectAllKnown()
   })
 
-  test('the empty and error views', async ({ page, context, backOffice }) => {
-    const audit = new TextAudit(page, backOffice)
+  test('the loading, empty and error views', async ({ page, context, backOffice }) => {
     const newcomer = await addCitizen(backOffice, { reports: 0 })
+    const audit = new TextAudit(page, backOffice)
     await launchSignedIn(page, backOffice, newcomer)
-    await openApp(page, backOffice)
+    backOffice.setFaults({ latencyMs: 3000 })
+    await page.goto(backOffice.url)
+    await expect(page.getByTestId('map-loading')).toBeVisible()
+    await audit.look('map, loading')
+    backOffice.setFaults({})
+    await expect(page.getByTestId('screen-HomeScreen')).toBeVisible()
     await page.getByTestId('tab-MyReportsScreen').click()
     await expect(shown(page, 'screen-MyReports')).toContainText(
       "Vous n'avez pas encore fait de signalements.",

@@ -158,15 +158,20 @@ async function shownTexts(page: Page): Promise<Seen[]> {
 /** Looks at every screen it is shown, and fails at the end on any text of unknown origin. */
 export class TextAudit {
   private readonly patterns = [...cataloguePatterns(), ...FIXED, ...DATA_FORMS]
-  private readonly data: Set<string>
+  private data: Set<string>
   private readonly unknown = new Map<string, Set<string>>()
   private looks = 0
 
   constructor(
     private readonly page: Page,
-    backOffice: RunningBackOffice,
+    private readonly backOffice: RunningBackOffice,
   ) {
     this.data = backOfficeTexts(backOffice)
+  }
+
+  /** Reads the back office's data again, after the walk has added some. */
+  learnData(): void {
+    this.data = backOfficeTexts(this.backOffice)
   }
 
   isKnown(text: string, depth = 0): boolean {
