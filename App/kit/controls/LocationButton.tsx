@@ -1,4 +1,5 @@
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
+import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { MaterialIcons } from '@/kit/icons'
@@ -18,6 +19,7 @@ export function LocationButton({ onPress, style }: LocationButtonProps) {
       onPress={onPress}
       style={[styles.button, style]}
       accessibilityRole="button"
+      accessibilityLabel={t('accessibility:centreOnMe')}
       testID="location-button"
     >
       <MaterialIcons name="location-searching" size={25} color={Colors.textBlack} />

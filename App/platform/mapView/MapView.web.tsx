@@ -1,6 +1,7 @@
 import type * as maplibregl from 'maplibre-gl'
 import { useEffect, useImperativeHandle, useRef, useState } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Colors } from '@/core/theme/colors'
 import { attributionsOf } from './attribution'
 import { BUBBLE_PIXEL_RATIO, drawBubble } from './clusterBubble'
 import { BUBBLE_PREFIX } from './clusters'
@@ -106,6 +107,45 @@ function pressedFeature(source: ShapeSource, hit: maplibregl.MapGeoJSONFeature):
 /** A bubble is drawn as a 44-point disc: all of it takes the tap. */
 const BUBBLE_HITBOX = Object.freeze({ width: 44, height: 44 })
 
+/** A feature under the map's centre, offered to the keyboard. */
+interface Centred {
+  readonly key: string
+  readonly label: string
+  readonly source: ShapeSource
+  readonly feature: PressedFeature
+}
+
+// Focus that moves into a dialog (a sheet the map opened) leaves the map's keyboard mode on,
+// so that the control which opened it is still there to take the focus back.
+const DIALOG = '[aria-modal="true"], [role="dialog"], [role="alertdialog"]'
+
+interface Hit {
+  readonly source: ShapeSource
+  readonly bubble: boolean
+  readonly hits: maplibregl.MapGeoJSONFeature[]
+}
+
+/** What the pressable sources draw under a point of the map, topmost first. */
+function hitsAt(
+  map: maplibregl.Map,
+  sources: readonly ShapeSource[],
+  placed: ReadonlyMap<string, ShapeSource>,
+  x: number,
+  y: number,
+): Hit[] {
+  const found: Hit[] = []
+  for (let at = sources.length - 1; at >= 0; at -= 1) {
+    const source = sources[at]
+    if (!source.onPress || !placed.has(source.id)) continue
+    for (const layer of tapLayers(source)) {
+      const box = tapBox(x, y, layer.bubble ? BUBBLE_HITBOX : source.hitbox)
+      const hits = map.queryRenderedFeatures(box, { layers: [layer.id] })
+      if (hits.length > 0) found.push({ source, bubble: layer.bubble, hits })
+    }
+  }
+  return found
+}
+
 const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 
@@ -125,6 +165,8 @@ export function MapView({
   onAttributionChange,
   userPosition,
   accessibilityLabel = '',
+  describeFeature,
+  describeCentre,
   style,
   testID,
   ref,
@@ -134,7 +176,17 @@ export function MapView({
   const [styleReady, setStyleReady] = useState(false)
   // The images on the map, written as `imageKey` is, once their loads have settled.
   const [registeredKey, setRegisteredKey] = useState<string | undefined>(undefined)
-  const latest = useRef({ sources, images, onPress, onLoadError, onAttributionChange })
+  const latest = useRef({
+    sources,
+    images,
+    onPress,
+    onLoadError,
+    onAttributionChange,
+    describeFeature,
+  })
+  // The map has the keyboard focus (or one of the controls under its centre has).
+  const [keyboard, setKeyboard] = useState(false)
+  const [centred, setCentred] = useState<readonly Centred[]>([])
   const onMap = useRef(new Map<string, ShapeSource>())
   const drawn = useRef(new Map<string, Drawn>())
   const camera = useRef(initialCamera)
@@ -143,7 +195,14 @@ export function MapView({
   const live = useRef<maplibregl.Map | undefined>(undefined)
 
   useEffect(() => {
-    latest.current = { sources, images, onPress, onLoadError, onAttributionChange }
+    latest.current = {
+      sources,
+      images,
+      onPress,
+      onLoadError,
+      onAttributionChange,
+      describeFeature,
+    }
   })
 
   // The map lives as long as the view: the camera, the style and the label are read once.
@@ -229,23 +288,26 @@ export function MapView({
         const bubble = drawBubble(id.slice(BUBBLE_PREFIX.length))
         if (bubble) map.addImage(id, bubble, { pixelRatio: BUBBLE_PIXEL_RATIO })
       })
-      map.on('click', (event) => {
+      // A tap, or Enter at the centre: the topmost pressable feature there, else the map.
+      const pressAt = (x: number, y: number, lngLat: maplibregl.LngLat) => {
         const { sources: current, onPress: pressMap } = latest.current
-        for (let at = current.length - 1; at >= 0; at -= 1) {
-          const source = current[at]
-          if (!source.onPress || !onMap.current.has(source.id)) continue
-          for (const layer of tapLayers(source)) {
-            const hitbox = layer.bubble ? BUBBLE_HITBOX : source.hitbox
-            const box = tapBox(event.point.x, event.point.y, hitbox)
-            const hits = map.queryRenderedFeatures(box, { layers: [layer.id] })
-            if (hits.length === 0) continue
-            if (layer.bubble) void openBubble(map, source, hits[0], !prefersReducedMotion())
-            else source.onPress(pressedFeature(source, hits[0]))
-            return
-          }
-        }
-        pressMap?.([event.lngLat.lng, event.lngLat.lat])
+        const [first] = hitsAt(map, current, onMap.current, x, y)
+        if (!first) pressMap?.([lngLat.lng, lngLat.lat])
+        else if (first.bubble)
+          void openBubble(map, first.source, first.hits[0], !prefersReducedMotion())
+        else first.source.onPress?.(pressedFeature(first.source, first.hits[0]))
+      }
+      map.on('click', (event) => pressAt(event.point.x, event.point.y, event.lngLat))
+      const canvas = map.getCanvas()
+      // An application takes its keys from a screen reader's browse mode.
+      canvas.setAttribute('role', 'application')
+      canvas.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' || event.repeat) return
+        event.preventDefault()
+        pressAt(canvas.clientWidth / 2, canvas.clientHeight / 2, map.getCenter())
       })
+      canvas.addEventListener('focus', () => setKeyboard(canvas.matches(':focus-visible')))
+      canvas.addEventListener('pointerdown', () => setKeyboard(false))
       const showCamera = () => {
         element.dataset.zoom = map.getZoom().toFixed(2)
       }
@@ -384,6 +446,64 @@ export function MapView({
     report()
   }, [map, styleReady, imagesReady, sources])
 
+  // Keyboard mode ends when the focus goes elsewhere on the page, but not into a dialog.
+  useEffect(() => {
+    if (!keyboard) return
+    const element = container.current
+    const document = element?.ownerDocument
+    if (!element || !document) return
+    const left = (event: FocusEvent) => {
+      const target = event.target
+      if (!(target instanceof Element) || element.parentElement?.contains(target)) return
+      if (target.closest(DIALOG)) return
+      setKeyboard(false)
+    }
+    document.addEventListener('focusin', left)
+    return () => document.removeEventListener('focusin', left)
+  }, [keyboard])
+
+  // In keyboard mode, the features under the centre follow the camera and the sources.
+  useEffect(() => {
+    if (!map || !keyboard || !describeFeature) return
+    const update = () => {
+      const canvas = map.getCanvas()
+      const found: Centred[] = []
+      const seen = new Set<string>()
+      const current = latest.current.sources
+      // Bubbles are left to Enter, which opens them; markers are offered one by one.
+      for (const { source, bubble, hits } of hitsAt(
+        map,
+        current,
+        onMap.current,
+        canvas.clientWidth / 2,
+        canvas.clientHeight / 2,
+      )) {
+        if (bubble) continue
+        for (const hit of hits) {
+          const feature = pressedFeature(source, hit)
+          const key = `${source.id} ${String(feature.id)}`
+          if (feature.id === undefined || seen.has(key)) continue
+          seen.add(key)
+          const label = latest.current.describeFeature?.(source.id, feature)
+          if (label) found.push({ key, label, source, feature })
+        }
+      }
+      setCentred((before) =>
+        before.length === found.length &&
+        before.every((item, at) => item.key === found[at].key && item.label === found[at].label)
+          ? before
+          : found,
+      )
+    }
+    update()
+    map.on('moveend', update)
+    map.on('idle', update)
+    return () => {
+      map.off('moveend', update)
+      map.off('idle', update)
+    }
+  }, [map, keyboard, describeFeature, sources])
+
   // The user's position: one dot, moved rather than made anew.
   const dot = useRef<ReturnType<typeof createUserDot> | undefined>(undefined)
   const positionLng = userPosition?.[0]
@@ -424,15 +544,78 @@ export function MapView({
     [],
   )
 
+  const offered = keyboard && describeFeature ? centred : []
   return (
-    <View
-      ref={(node: unknown) => {
-        container.current = node as HTMLElement | null
-      }}
-      style={[styles.map, style]}
-      testID={testID}
-    />
+    <View style={[styles.frame, style]}>
+      <View
+        ref={(node: unknown) => {
+          container.current = node as HTMLElement | null
+        }}
+        style={styles.map}
+        testID={testID}
+      />
+      {keyboard ? (
+        <View style={styles.overlay} pointerEvents="box-none">
+          <View style={styles.cross} pointerEvents="none" testID="map-cross">
+            <View style={[styles.bar, styles.across]} />
+            <View style={[styles.bar, styles.down]} />
+          </View>
+          {describeCentre ? (
+            <Text style={styles.unseen} aria-live="polite">
+              {describeCentre(offered.length)}
+            </Text>
+          ) : null}
+          {offered.map((item) => (
+            <Pressable
+              key={item.key}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              onPress={() => item.source.onPress?.(item.feature)}
+              style={styles.target}
+              testID="map-centred-feature"
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   )
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } })
+const CROSS = 28
+const TARGET = 44
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // The renderer's own class makes the map's element relative: it fills the frame by flex.
+  map: { flex: 1, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  cross: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: CROSS,
+    height: CROSS,
+    marginTop: -CROSS / 2,
+    marginLeft: -CROSS / 2,
+  },
+  // Dark bars outlined in white: seen on the street style and on the offline background alike.
+  bar: {
+    position: 'absolute',
+    backgroundColor: Colors.black,
+    borderWidth: 1,
+    borderColor: Colors.white,
+  },
+  across: { top: CROSS / 2 - 2, left: 0, width: CROSS, height: 4 },
+  down: { left: CROSS / 2 - 2, top: 0, width: 4, height: CROSS },
+  target: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: TARGET,
+    height: TARGET,
+    marginTop: -TARGET / 2,
+    marginLeft: -TARGET / 2,
+    borderRadius: TARGET / 2,
+  },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+})

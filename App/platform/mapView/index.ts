@@ -153,8 +153,20 @@ export interface MapViewProps {
   readonly onAttributionChange?: (credits: readonly string[]) => void
   /** The user's position, shown as an animated dot while given. */
   readonly userPosition?: LngLat
-  /** What assistive technologies call the map (the map library's own name for it is English). */
+  /**
+   * What assistive technologies call the map (the map library's own name for it is English).
+   * With the keyboard focus on it, the arrows pan, + and − zoom, and Enter taps at its
+   * centre, which a cross marks meanwhile.
+   */
   readonly accessibilityLabel?: string
+  /**
+   * While the map has the keyboard focus, the features of pressable sources under its centre
+   * are offered one by one, each as a control named by this (undefined leaves one out);
+   * pressing one acts as a tap on it.
+   */
+  readonly describeFeature?: (sourceId: string, feature: PressedFeature) => string | undefined
+  /** Said, politely, when the number of features under the centre changes. */
+  readonly describeCentre?: (count: number) => string
   readonly style?: StyleProp<ViewStyle>
   readonly testID?: string
   readonly ref?: Ref<MapViewHandle>

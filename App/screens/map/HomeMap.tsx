@@ -42,6 +42,8 @@ const SHEETS_PRELOAD_MS = 3000
 
 type Sheet = 'details' | 'filters'
 
+const describeCentre = (count: number) => t('accessibility:underCross', { count })
+
 const selectIsFetchingReports = (state: RootState) => Boolean(state.reports.isFetching)
 const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
 const selectCreatedReportId = (state: RootState) => state.report.reportId
@@ -159,6 +161,19 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
     [showReport],
   )
 
+  // The markers under the cross, as a keyboard reaches them.
+  const describeMarker = useCallback(
+    (_source: string, feature: PressedFeature) => {
+      const shown = feature.id === undefined ? undefined : reports[feature.id]
+      if (!shown) return undefined
+      return t('accessibility:markerUnderCross', {
+        category: shown.category,
+        status: t(`statusLabel:${shown.status}`),
+      })
+    },
+    [reports],
+  )
+
   const sources = useMemo(() => {
     const list: ShapeSource[] = []
     if (cityBoundary) {
@@ -236,7 +251,9 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
           onLoadError={onLoadError}
           onAttributionChange={setCredits}
           userPosition={userLocation.locationPermissionGranted ? userLocation.position : undefined}
-          accessibilityLabel={t('homeScreen:map')}
+          accessibilityLabel={t('accessibility:homeMap')}
+          describeFeature={describeMarker}
+          describeCentre={describeCentre}
           testID="home-map"
         />
         <LocationButton onPress={() => void centerOnUser()} />

@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native'
+import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { Metrics } from '@/core/theme/metrics'
 import { Image } from '@/kit/controls/Image'
@@ -78,6 +79,8 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
             setImageFullScreen(true)
           }}
           style={styles.photoFrame}
+          accessibilityRole="button"
+          accessibilityLabel={t('accessibility:photo', { index: at + 1, count: images.length })}
           testID="carousel-photo"
         >
           <Image source={{ uri: item }} style={styles.photo} resizeMode="cover" />
@@ -103,7 +106,12 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
           </ScrollView>
         ) : null}
       </Animated.View>
-      <View style={styles.dots} testID="pagination-dots">
+      <View
+        style={styles.dots}
+        role="img"
+        aria-label={t('accessibility:carouselPage', { index: shownIndex + 1, count: items.length })}
+        testID="pagination-dots"
+      >
         {items.map((item, at) => (
           <View
             key={`${at} ${item}`}
@@ -126,6 +134,7 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
               onPress={closeViewer}
               style={styles.close}
               accessibilityRole="button"
+              accessibilityLabel={t('accessibility:closePhoto')}
               testID="image-viewer-close"
             >
               <EvilIcons name="close" size={30} color={Colors.grey} />

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
@@ -5,6 +6,7 @@ import { Pictogram } from '@/kit/controls/Pictogram'
 import { TouchableView } from '@/kit/controls/TouchableView'
 
 export const TILE_SIZE = 75
+const HINT_MS = 2500
 
 export interface CategoryTileProps {
   readonly id: number
@@ -15,25 +17,42 @@ export interface CategoryTileProps {
   readonly onPress: (id: number) => void
 }
 
-/** One category: its pictogram on a rounded square, its name underneath. */
+/**
+ * One category: its pictogram on a rounded square, its name underneath, cut to one line as
+ * drawn; a long press shows the whole name a moment, and screen readers always say it.
+ */
 export function CategoryTile({ id, name, path, selected, onPress }: CategoryTileProps) {
+  const [hinting, setHinting] = useState(false)
+  useEffect(() => {
+    if (!hinting) return
+    const timer = setTimeout(() => setHinting(false), HINT_MS)
+    return () => clearTimeout(timer)
+  }, [hinting])
   return (
-    <TouchableView
-      analytics={AnalyticsEvents.SELECT_CATEGORY}
-      onPress={() => onPress(id)}
-      testID={`category-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      style={styles.item}
-    >
-      <View style={[styles.tile, selected ? styles.selected : styles.plain]}>
-        <Pictogram path={path} size={35} />
-      </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-    </TouchableView>
+    <View style={styles.item}>
+      <TouchableView
+        analytics={AnalyticsEvents.SELECT_CATEGORY}
+        onPress={() => onPress(id)}
+        onLongPress={() => setHinting(true)}
+        testID={`category-${id}`}
+        accessibilityRole="radio"
+        accessibilityLabel={name}
+        accessibilityState={{ checked: selected }}
+        style={styles.press}
+      >
+        <View style={[styles.tile, selected ? styles.selected : styles.plain]}>
+          <Pictogram path={path} size={35} />
+        </View>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+      </TouchableView>
+      {hinting ? (
+        <View style={styles.hint} pointerEvents="none" aria-hidden testID={`category-${id}-hint`}>
+          <Text style={styles.hintText}>{name}</Text>
+        </View>
+      ) : null}
+    </View>
   )
 }
 
@@ -43,7 +62,26 @@ export function TileFiller() {
 }
 
 const styles = StyleSheet.create({
-  item: { width: TILE_SIZE, marginBottom: 16, alignItems: 'center' },
+  item: { width: TILE_SIZE, marginBottom: 16 },
+  press: { width: TILE_SIZE, alignItems: 'center' },
+  hint: {
+    position: 'absolute',
+    bottom: -6,
+    left: -40,
+    right: -40,
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  hintText: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: Colors.textBlack,
+    color: Colors.white,
+    fontSize: 13,
+    textAlign: 'center',
+  },
   tile: {
     width: TILE_SIZE,
     height: TILE_SIZE,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { setupCatalogues } from '@/core/i18n'
 import type { ScreenNavigation, ScreenProps } from '@/core/navigation'
 import { Colors } from '@/core/theme/colors'
@@ -106,6 +106,28 @@ describe('ReportCategoryScreen', () => {
     expect(next().getAttribute('aria-disabled')).not.toBe('true')
     fireEvent.click(next())
     expect(moves).toEqual(['ReportComment'])
+  })
+
+  it('names each tile in full, checked or not, and shows the whole name a moment on a long press', () => {
+    vi.useFakeTimers()
+    try {
+      open()
+      const tile = screen.getByTestId('category-5')
+      expect(tile.getAttribute('role')).toBe('radio')
+      expect(tile.getAttribute('aria-label')).toBe('Catégorie 5')
+      fireEvent.click(tile)
+      expect(tile.getAttribute('aria-checked')).toBe('true')
+      expect(screen.getByTestId('category-3').getAttribute('aria-checked')).toBe('false')
+
+      fireEvent.mouseDown(tile, { button: 0, buttons: 1 })
+      act(() => void vi.advanceTimersByTime(600))
+      fireEvent.mouseUp(tile, { button: 0 })
+      expect(screen.getByTestId('category-5-hint').textContent).toBe('Catégorie 5')
+      act(() => void vi.advanceTimersByTime(3000))
+      expect(screen.queryByTestId('category-5-hint')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('with no category offered the grid is empty and the next button stays disabled', () => {

@@ -31,7 +31,12 @@ export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory
         <Text style={styles.title} role="heading">
           {t('reportCategoryScreen:screenTitle')}
         </Text>
-        <View style={styles.grid} testID="category-grid">
+        <View
+          style={styles.grid}
+          role="radiogroup"
+          aria-label={t('reportCategoryScreen:screenTitle')}
+          testID="category-grid"
+        >
           {categories.map((category) => (
             <CategoryTile
               key={category.id}

@@ -143,8 +143,8 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
         onPress={onMapPress}
         onAttributionChange={setCredits}
         userPosition={showUser ? userLocation.position : undefined}
+        accessibilityLabel={t('accessibility:locationMap')}
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={t('reportLocationScreen:location')}
         testID="report-location-map"
       />
       <View style={styles.titleBand} pointerEvents="none">

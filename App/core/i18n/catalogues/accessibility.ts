@@ -3,6 +3,10 @@ export const accessibility = Object.freeze({
   filters: 'Filtres',
   filtersActive: 'Filtres, un filtre est actif',
   refreshReports: 'Actualiser les signalements',
+  centreOnMe: 'Centrer la carte sur ma position',
+  photo: 'Photo {{index}} sur {{count}}, agrandir',
+  carouselPage: 'Page {{index}} sur {{count}}',
+  closePhoto: 'Fermer la photo',
   reportsLoading: 'Chargement des signalements',
   homeMap:
     'Carte des signalements. Flèches pour déplacer la carte, plus et moins pour zoomer, Entrée pour ouvrir le signalement sous la croix.',
@@ -11,5 +15,4 @@ export const accessibility = Object.freeze({
   underCross: '{{count}} signalement sous la croix',
   underCross_plural: '{{count}} signalements sous la croix',
   markerUnderCross: '{{category}}, {{status}}',
-  categoryHint: 'Appui long pour lire le nom en entier',
 } as const)
