@@ -101,14 +101,6 @@ export interface Call {
   readonly beforeWrite: () => void
 }
 
-/** A call from inside the server (seeding, tests): always wanted. */
-export const internalCall: Call = { address: 'internal', beforeWrite: () => undefined }
-
-export function findUser(db: DatabaseConnection, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM res_users WHERE id = ? AND deleted = 0').get(id) as
-    UserRow | undefined
-}
-
 export function findUserByLogin(db: DatabaseConnection, login: string): UserRow | undefined {
   return db.prepare('SELECT * FROM res_users WHERE login = ? AND deleted = 0').get(login) as
     UserRow | undefined

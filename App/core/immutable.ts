@@ -23,7 +23,3 @@ export function convertToPlain<T>(value: Immutable<T> | T): T {
 export function toImmutable<T>(value: T): Immutable<T> {
   return deepFreeze(value)
 }
-
-export function isImmutable(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && Object.isFrozen(value)
-}

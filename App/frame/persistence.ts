@@ -1,5 +1,6 @@
 import type { Store } from 'redux'
 import { toImmutable } from '@/core/immutable'
+import { isRecord } from '@/core/isRecord'
 import type { Credentials, CredentialStorage } from '@/platform/credentials'
 import type { WhenIdle } from '@/platform/idle'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -68,9 +69,6 @@ export interface Persistor {
   /** Resolves when every write queued so far has reached the storage. */
   flush(): Promise<void>
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function hasCredentials(value: unknown): value is Credentials {
   return isRecord(value) && typeof value.username === 'string' && value.username !== ''

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/isRecord'
 import type {
   BackOfficeAttachment,
   BackOfficeCategory,
@@ -7,7 +8,6 @@ import type {
   MainAccessUser,
   PartnerRecord,
 } from './records'
-import { isRecord } from './schemas'
 
 export interface JsonRpcError {
   message: string

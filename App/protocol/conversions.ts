@@ -123,10 +123,6 @@ export function convertReport(report: BackOfficeReport): Report {
   }
 }
 
-export function convertReports(reports: readonly BackOfficeReport[]): Report[] {
-  return reports.map(convertReport)
-}
-
 const CLOSED_STATES = ['finished', 'refused', 'merged'] as const
 
 const UNREADABLE_DAY = 'Invalid Date'

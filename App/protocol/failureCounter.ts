@@ -1,5 +1,5 @@
+import { isRecord } from '@/core/isRecord'
 import type { BackOfficeResponse, TooManyErrorsData } from './answers'
-import { isRecord } from './schemas'
 
 /** Consecutive failed answers of one client, and the answers as the effects should see them. */
 export interface FailureCounter {

@@ -1,14 +1,11 @@
 import * as v from 'valibot'
+import { isRecord } from '@/core/isRecord'
 import type { JsonRpcError } from './answers'
 import { readMapSettings, readPoint, type Report } from './conversions'
 import type { Many2one, Template } from './records'
 
 // What each operation's answer must hold for the app to use it. Answers are
 // checked here once; the effects get typed values or a typed failure.
-
-/** A JSON object that is not a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const plainObject = v.custom<Record<string, unknown>>(isRecord)
 

@@ -127,4 +127,7 @@ export const ReportSelectors = {
   pictures: (state: WithReport) => state.report.pictures,
   createdReportId: (state: WithReport) => state.report.createdReportId,
   sentPictures: (state: WithReport) => state.report.sentPictures,
+  geoPoint: (state: WithReport) => state.report.geoPoint,
+  isLoading: (state: WithReport) => state.report.isLoading,
+  isLoadingPictures: (state: WithReport) => state.report.isLoadingPictures,
 }

@@ -8,7 +8,12 @@ import { imageAddress } from '@/protocol/routes'
 import { failureFollowUp, notify } from './outcomes'
 import { REPORT_FIELDS } from './reports.effects'
 import { UserSelectors } from './user'
-import { PAGE_SIZE, UserReportsActions, UserReportSelectors, UserReportsTypes } from './userReports'
+import {
+  PAGE_SIZE,
+  UserReportsActions,
+  UserReportsSelectors,
+  UserReportsTypes,
+} from './userReports'
 
 type ImagesRequest = ReturnType<typeof UserReportsActions.imagesRequest>
 type PageRequest =
@@ -34,11 +39,11 @@ export function userReportsDomain(userId: number | undefined, now = new Date()):
 export function* retrieveUserReports(api: BackOffice, action: PageRequest) {
   const refreshing = action.type === UserReportsTypes.REFRESH
   // The refresh under way answers for the end of the list coming into view meanwhile.
-  if (!refreshing && (yield* select(UserReportSelectors.isRefreshing))) return
+  if (!refreshing && (yield* select(UserReportsSelectors.isRefreshing))) return
   const sessionId = yield* select(UserSelectors.sessionId)
   const userId = yield* select(UserSelectors.userId)
-  const offset = refreshing ? 0 : yield* select(UserReportSelectors.offset)
-  const canFetch = refreshing || (yield* select(UserReportSelectors.canFetch))
+  const offset = refreshing ? 0 : yield* select(UserReportsSelectors.offset)
+  const canFetch = refreshing || (yield* select(UserReportsSelectors.canFetch))
   // Without a user id the search would match nothing and end the paging: wait for the
   // user's record, whose arrival asks for the list again.
   if (!canFetch || userId === undefined) {
@@ -81,14 +86,14 @@ export function* retrieveUserReports(api: BackOffice, action: PageRequest) {
     return
   }
   // Another page landed meanwhile: this one is stale.
-  if (!refreshing && (yield* select(UserReportSelectors.offset)) !== offset) return
+  if (!refreshing && (yield* select(UserReportsSelectors.offset)) !== offset) return
   // Without a total, what has arrived so far is the best count there is.
   const count = page.length ?? offset + page.reports.length
   yield* put(UserReportsActions.success(page.reports, count, page.reports.length === PAGE_SIZE))
   if (page.ids.length === 0) return
   // A new picture search cancels the one still running for the page before: ask again
   // for the listed reports that have no pictures yet, so none is left without.
-  const listed = yield* select(UserReportSelectors.data)
+  const listed = yield* select(UserReportsSelectors.data)
   const waiting = listed.filter((report) => report.images === undefined).map(({ id }) => id)
   yield* put(UserReportsActions.imagesRequest([...new Set([...waiting, ...page.ids])]))
 }

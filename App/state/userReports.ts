@@ -98,13 +98,10 @@ interface WithUserReports {
   userReports: Immutable<UserReportsState>
 }
 
-export const UserReportSelectors = {
+export const UserReportsSelectors = {
   data: (state: WithUserReports) => state.userReports.data,
   offset: (state: WithUserReports) => state.userReports.offset,
   canFetch: (state: WithUserReports) => state.userReports.canFetch,
   count: (state: WithUserReports) => state.userReports.count,
   isRefreshing: (state: WithUserReports) => state.userReports.isRefreshing === true,
 }
-
-/** The same selectors under the slice's own name. */
-export const UserReportsSelectors = UserReportSelectors

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/isRecord'
 /**
  * Every navigator, route, browser address and route parameter of the app, declared once.
  * The navigators, the addresses, the navigation service and `useNavigateTo` are built from
@@ -55,9 +56,6 @@ interface NavigatorRoute {
 }
 
 type RouteSpec = ScreenRoute<object | undefined> | NavigatorRoute
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value)

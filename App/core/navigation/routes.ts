@@ -4,6 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native'
+import { isRecord } from '@/core/isRecord'
 import { type NavigatorSpec, type RouteSpec, routeTree } from './routeTable'
 
 const hasNavigator = (
@@ -63,9 +64,6 @@ export function routeAction(name: string, params?: object): NavigationAction | u
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
 
 /** The focused routes from the root down, as far as the state has drawn them. */
 function focusedPath(state: AnyState | undefined): string[] {

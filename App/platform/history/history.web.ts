@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { isRecord } from '@/core/isRecord'
 
 /** The member of a history entry's state that names the overlay holding it. */
 const MARK = 'corvaneOverlay'
@@ -24,9 +25,6 @@ let installed = false
 let launchIndex: number | undefined
 let counter = 0
 const life = Math.random().toString(36).slice(2)
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
 
 const markOf = (state: unknown): string | undefined =>
   isRecord(state) && typeof state[MARK] === 'string' ? state[MARK] : undefined

@@ -1,4 +1,5 @@
 import type { StyleSpecification } from 'maplibre-gl'
+import { isRecord } from '@/core/isRecord'
 
 const absolute = /^[a-z][a-z0-9+.-]*:/i
 
@@ -15,9 +16,6 @@ export function resolveAgainst(base: string, address: string): string {
   const folder = path.slice(0, path.lastIndexOf('/') + 1) || '/'
   return `${origin}${folder}${address}`
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function resolveSource(source: unknown, at: (address: string) => string): unknown {
   if (!isRecord(source)) return source

@@ -1,12 +1,9 @@
 import { useState } from 'react'
 import { useSelector } from 'react-redux'
-import type { RootState } from '@/state'
+import { CategoriesSelectors } from '@/state/categories'
+import { ReportsSelectors } from '@/state/reports'
+import { UserSelectors } from '@/state/user'
 import { type MarkerUpdate, updateMarkers } from './markers'
-
-const selectReports = (state: RootState) => state.reports.data
-const selectCategories = (state: RootState) => state.categories.data
-const selectPictos = (state: RootState) => state.categories.pictos
-const selectUserId = (state: RootState) => state.user.data.id
 
 interface Seen {
   readonly inputs: readonly unknown[]
@@ -20,10 +17,10 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
 
 /** The home map's markers, built again only as the marker rules say. */
 export function useMarkers(selectedId: number | undefined) {
-  const reports = useSelector(selectReports)
-  const categories = useSelector(selectCategories)
-  const pictos = useSelector(selectPictos)
-  const userId = useSelector(selectUserId)
+  const reports = useSelector(ReportsSelectors.data)
+  const categories = useSelector(CategoriesSelectors.data)
+  const pictos = useSelector(CategoriesSelectors.pictos)
+  const userId = useSelector(UserSelectors.userId)
   const inputs = [reports, categories, pictos, selectedId, userId]
   const sources = { reports, categories, pictos, selectedId, userId }
   const [seen, setSeen] = useState<Seen>(() => {

@@ -8,7 +8,7 @@ import { AnalyticsEvents } from '@/kit/analytics'
 import { TitleBand } from '@/kit/controls/TitleBand'
 import type { RootState } from '@/state'
 import { UserSelectors } from '@/state/user'
-import { UserReportsActions, UserReportSelectors } from '@/state/userReports'
+import { UserReportsActions, UserReportsSelectors } from '@/state/userReports'
 import { Invitation } from './Invitation'
 import { awaitingUser, bodyFor } from './myReportsBody'
 import type { ListedReport } from './reportDetails'
@@ -24,10 +24,10 @@ const isFetchingReports = (state: RootState) => state.userReports.isFetching ?? 
 export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
   const dispatch = useDispatch()
   const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
-  const reports = useSelector(UserReportSelectors.data)
-  const count = useSelector(UserReportSelectors.count)
+  const reports = useSelector(UserReportsSelectors.data)
+  const count = useSelector(UserReportsSelectors.count)
   const isFetching = useSelector(isFetchingReports)
-  const isRefreshing = useSelector(UserReportSelectors.isRefreshing)
+  const isRefreshing = useSelector(UserReportsSelectors.isRefreshing)
   const waitingForUser = useSelector(awaitingUser)
   const lastFetchFailed = useSelector((state: RootState) => state.userReports.error !== undefined)
 

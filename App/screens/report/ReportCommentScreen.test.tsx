@@ -255,6 +255,19 @@ describe('ReportCommentScreen sending', () => {
   })
 
   it.each([
+    ['no place', { geoPoint: undefined }],
+    ['a category the app does not know', { categoryId: 99 }],
+  ])('with %s nothing is sent and the creation error is told', async (_case, report) => {
+    const { typesSeen } = open(report)
+    typeDescription('Poubelle renversée')
+    await press('create-report')
+    expect(alerts.raised.map((alert) => alert.message)).toEqual([
+      "Une erreur s'est produite pendant la création du signalement",
+    ])
+    expect(typesSeen()).not.toContain(ReportTypes.CREATE)
+  })
+
+  it.each([
     [{ isLoading: true }, 'Création du signalement...'],
     [{ isLoadingPictures: true }, 'Envoi des photos...'],
   ])('while %o the button is busy and "%s" is shown', async (flags, text) => {

@@ -23,9 +23,9 @@ export function ReportCommentScreen() {
   const store = useStore<RootState>()
   const pictures = useSelector(ReportSelectors.pictures)
   const categoryId = useSelector(ReportSelectors.categoryId)
-  const geoPoint = useSelector((state: RootState) => state.report.geoPoint)
-  const isLoading = useSelector((state: RootState) => state.report.isLoading)
-  const isLoadingPictures = useSelector((state: RootState) => state.report.isLoadingPictures)
+  const geoPoint = useSelector(ReportSelectors.geoPoint)
+  const isLoading = useSelector(ReportSelectors.isLoading)
+  const isLoadingPictures = useSelector(ReportSelectors.isLoadingPictures)
   const categories = useSelector(CategoriesSelectors.data)
   const createdReportId = useSelector(ReportSelectors.createdReportId)
   const sentPictures = useSelector(ReportSelectors.sentPictures)
@@ -42,7 +42,7 @@ export function ReportCommentScreen() {
 
   useEffect(() => followPictureFiles(store, services.resizer), [store, services.resizer])
 
-  const held = () => store.getState().report.pictures.length
+  const held = () => ReportSelectors.pictures(store.getState()).length
 
   const addPicture = async (source: PictureSource) => {
     if (held() + inFlight.current >= PICTURE_LIMIT) return
@@ -76,8 +76,9 @@ export function ReportCommentScreen() {
     }
     const category = categoryId === undefined ? undefined : categories[String(categoryId)]
     const fields = reportFields(category, comment, geoPoint)
+    // Without its category or its place no report can be made: the creation failed.
     if (!fields) {
-      services.alerts.alert('', t('loginScreen:genericError'))
+      services.alerts.alert('', t('reportCommentScreen:createError'))
       return
     }
     dispatch(ReportActions.create(fields))
