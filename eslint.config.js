@@ -50,13 +50,18 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
   {
-    // Type-aware: no value typed `any` flows through the app's code unchecked.
-    files: ['App/**/*.{ts,tsx}'],
+    // Tests may state what they have just checked.
+    files: ['**/*.test.{ts,tsx}', 'App/**/testing/**', 'App/**/fake.ts', 'e2e/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // Type-aware: no value typed `any` flows through the code unchecked.
+    files: ['{App,backoffice,bench,e2e,scripts}/**/*.{ts,tsx,mts}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

@@ -241,6 +241,18 @@ function signupText(
   data: Record<string, unknown>,
   name: string,
   max: number,
+  required: true,
+): string
+function signupText(
+  data: Record<string, unknown>,
+  name: string,
+  max: number,
+  required: false,
+): string | null
+function signupText(
+  data: Record<string, unknown>,
+  name: string,
+  max: number,
   required: boolean,
 ): string | null {
   const value = data[name]
@@ -272,7 +284,7 @@ export async function createUser(context: BackOfficeContext, params: Params, cal
   for (const key of Object.keys(record))
     if (!signupFields.includes(key))
       throw invalidParams(`Champ « ${key.slice(0, 60)} » refusé à l’inscription.`)
-  const login = signupText(record, 'login', 254, true)!
+  const login = signupText(record, 'login', 254, true)
   if (!EMAIL.test(login) || CONTROL.test(login))
     throw new RpcError(
       'validation_error',
@@ -286,8 +298,8 @@ export async function createUser(context: BackOfficeContext, params: Params, cal
       'L’adresse e-mail est invalide.',
       'email: doit être égal à login.',
     )
-  const firstname = signupText(record, 'firstname', 100, true)!
-  const lastname = signupText(record, 'lastname', 100, true)!
+  const firstname = signupText(record, 'firstname', 100, true)
+  const lastname = signupText(record, 'lastname', 100, true)
   const name = signupText(record, 'name', 201, false) ?? `${firstname} ${lastname.toUpperCase()}`
   const password = record.new_password
   const confirmation = record.new_password_copy

@@ -31,7 +31,7 @@ export function gzippedText(body: string): Buffer {
 /** The JSON-RPC envelope around `result`, gzipped: `head`, the result's bytes, "}". */
 export function gzippedEnvelope(result: EncodedResult, head: string): Buffer {
   let byHead = compressed.get(result)
-  if (!byHead) compressed.set(result, (byHead = new Map()))
+  if (!byHead) compressed.set(result, (byHead = new Map<string, Buffer>()))
   let body = byHead.get(head)
   if (!body) {
     body = gzipSync(Buffer.concat([Buffer.from(head), result.bytes, Buffer.from('}')]), {

@@ -1,8 +1,8 @@
 import cluster from 'node:cluster'
 import { newDevToken } from './devRoutes'
 import { openDatabase } from './schema'
-import { type BackOfficeOptions, prepareDatabase, startBackOffice } from './server'
-import { isLoopback } from './settings'
+import { isLoopback, type BackOfficeSettings } from './settings'
+import { prepareDatabase, startBackOffice, type BackOfficeOptions } from './server'
 
 /** The options a worker can be given through its environment: no functions. */
 export type WorkerOptions = Omit<BackOfficeOptions, 'log' | 'now'> & {
@@ -25,11 +25,15 @@ export interface RunningCluster {
  * the load. Everything they share lives in the database.
  */
 export async function startCluster(
-  options: WorkerOptions & { readonly workers: number },
+  options: WorkerOptions & {
+    readonly workers: number
+    readonly settings: BackOfficeSettings
+    readonly databaseFile: string
+  },
 ): Promise<RunningCluster> {
   const { workers, ...workerOptions } = options
-  const settings = workerOptions.settings!
-  const db = openDatabase(workerOptions.databaseFile!)
+  const { settings } = workerOptions
+  const db = openDatabase(workerOptions.databaseFile)
   await prepareDatabase(db, settings, workerOptions)
   db.close()
   const host = workerOptions.host ?? '127.0.0.1'

@@ -60,6 +60,12 @@ function expectPair(value: Many2one | undefined): asserts value is readonly [num
   expect(typeof name).toBe('string')
 }
 
+/** A value an earlier step learned, or this step fails saying which. */
+function known<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what}: not learned by an earlier step.`)
+  return value
+}
+
 function expectPairOrFalse(value: Many2one | undefined): void {
   if (value !== false) expectPair(value)
 }
@@ -223,9 +229,9 @@ export const contractSteps: readonly ContractStep[] = [
       const offered = result.records.find(
         (category) => category.active && category.is_used_by_mobile && category.service_id,
       )
-      expect(offered).toBeDefined()
-      learned.categoryId = offered!.id as number
-      learned.serviceId = (offered!.service_id as [number, string])[0]
+      const category = known(offered, 'a category offered on the phone')
+      learned.categoryId = category.id as number
+      learned.serviceId = (category.service_id as [number, string])[0]
     },
   },
   {
@@ -332,7 +338,12 @@ export const contractSteps: readonly ContractStep[] = [
     async run({ backOffice }, learned) {
       const result = resultOf<Array<Record<string, unknown>>>(
         await backOffice.getUser(
-          BodyBuilder.get('res.users', learned.citizenUid!, USER_FIELDS, learned.citizenSession),
+          BodyBuilder.get(
+            'res.users',
+            known(learned.citizenUid, 'citizen uid'),
+            USER_FIELDS,
+            learned.citizenSession,
+          ),
         ),
       )
       expect(result).toHaveLength(1)
@@ -435,7 +446,11 @@ export const contractSteps: readonly ContractStep[] = [
       expectSearchAnswer(result)
       expect(result.records.length).toBeGreaterThan(0)
       for (const record of result.records) expect(Number.isInteger(record.id)).toBe(true)
-      await expectImage(target, learned.citizenSession!, result.records[0].id as number)
+      await expectImage(
+        target,
+        known(learned.citizenSession, 'citizen session'),
+        result.records[0].id as number,
+      )
     },
   },
   {
@@ -477,7 +492,11 @@ export const contractSteps: readonly ContractStep[] = [
     name: 'deleteUser of one’s own account answers without error',
     async run({ backOffice }, learned) {
       const response = await backOffice.deleteUser(
-        BodyBuilder.deleteUser('res.users', learned.citizenUid!, learned.citizenSession),
+        BodyBuilder.deleteUser(
+          'res.users',
+          known(learned.citizenUid, 'citizen uid'),
+          learned.citizenSession,
+        ),
       )
       expect(response.ok).toBe(true)
       expect((response.data as { error?: unknown }).error).toBeUndefined()

@@ -245,7 +245,10 @@ export function get(context: BackOfficeContext, params: Params) {
     viewerOf(user),
   )
   const byId = new Map(records.map((record) => [record.id, record]))
-  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
+  return ids.flatMap((id) => {
+    const record = byId.get(id)
+    return record ? [record] : []
+  })
 }
 
 function dataOf(params: Params, allowed: readonly string[]): Record<string, unknown> {
@@ -258,11 +261,23 @@ function dataOf(params: Params, allowed: readonly string[]): Record<string, unkn
   return data as Record<string, unknown>
 }
 
+interface TextRule {
+  readonly required?: boolean
+  readonly lines?: boolean
+}
+
 function text(
   value: unknown,
   name: string,
   max: number,
-  { required = false, lines = false }: { required?: boolean; lines?: boolean } = {},
+  rule: TextRule & { required: true },
+): string
+function text(value: unknown, name: string, max: number, rule?: TextRule): string | null
+function text(
+  value: unknown,
+  name: string,
+  max: number,
+  { required = false, lines = false }: TextRule = {},
 ): string | null {
   if ((value === undefined || value === false || value === null || value === '') && !required)
     return null
@@ -368,7 +383,7 @@ function createReport(
     'is_citizen',
     'current_date',
   ])
-  const name = text(data.name, 'name', 200, { required: true, lines: true })!
+  const name = text(data.name, 'name', 200, { required: true, lines: true })
   const description = text(data.description, 'description', 5000, { lines: true })
   const geoPoint = parseGeoPoint(data.geo_point)
   const typeId = linkId(data.type_id, 'type_id')
@@ -460,7 +475,7 @@ function createAttachment(
     )
   if (report.create_uid !== user.id)
     throw accessDenied('Photo pour le signalement d’un autre utilisateur.')
-  const name = text(data.name, 'name', 255, { required: true })!
+  const name = text(data.name, 'name', 255, { required: true })
   const fileName = text(data.datas_fname, 'datas_fname', 255) ?? name
   const base64 = data.datas
   if (

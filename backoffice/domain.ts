@@ -1,5 +1,12 @@
 import { invalidParams } from './errors'
-import { columnOf, type FieldDef, findField, type ModelDef, operatorsByKind } from './models'
+import {
+  columnOf,
+  findField,
+  operatorsByKind,
+  type FieldDef,
+  type Many2manyField,
+  type ModelDef,
+} from './models'
 
 export type SqlValue = string | number | null
 
@@ -61,11 +68,11 @@ const isUnset = (value: unknown) => value === false || value === null
 
 function many2manyTerm(
   name: string,
-  field: FieldDef,
+  field: Many2manyField,
   operator: string,
   value: unknown,
 ): SqlFragment {
-  const { table, own, other } = field.relation!
+  const { table, own, other } = field.relation
   const exists = (condition: string, params: SqlValue[]): SqlFragment => ({
     sql: `EXISTS (SELECT 1 FROM ${table} r WHERE r.${own} = t.id${condition})`,
     params,
@@ -159,13 +166,13 @@ export function compileDomain(model: ModelDef, domain: unknown): SqlFragment {
   for (let index = domain.length - 1; index >= 0; index -= 1) {
     const item: unknown = domain[index]
     if (item === '&' || item === '|') {
-      if (stack.length < 2) throw invalidParams(`« ${item} » attend deux termes après lui.`)
-      const first = stack.pop()!
-      const second = stack.pop()!
+      const first = stack.pop()
+      const second = stack.pop()
+      if (!first || !second) throw invalidParams(`« ${item} » attend deux termes après lui.`)
       stack.push(join([first, second], item === '&' ? ' AND ' : ' OR '))
     } else if (item === '!') {
-      if (stack.length < 1) throw invalidParams('« ! » attend un terme après lui.')
-      const operand = stack.pop()!
+      const operand = stack.pop()
+      if (!operand) throw invalidParams('« ! » attend un terme après lui.')
       stack.push({ sql: `NOT ${operand.sql}`, params: operand.params })
     } else if (Array.isArray(item)) {
       stack.push(compileTerm(model, item))

@@ -4,6 +4,9 @@ import { type Environment, listSetting, numberSetting } from './settingValues'
 export const faultKinds = ['http500', 'drop', 'timeout', 'malformed', 'html'] as const
 export type FaultKind = (typeof faultKinds)[number]
 
+const isFaultKind = (value: unknown): value is FaultKind =>
+  faultKinds.some((kind) => kind === value)
+
 /** Ways to make the back office misbehave on purpose; all off by default. */
 export interface FaultSettings {
   /** Added before every answer of the back-office routes. */
@@ -39,9 +42,9 @@ export function faultsFrom(env: Environment): FaultSettings {
 export function normaliseFaults(faults: FaultSettings = {}): Required<FaultSettings> {
   const clamp = (value: number | undefined, low: number, high: number) =>
     value === undefined || !Number.isFinite(value) ? low : Math.min(high, Math.max(low, value))
-  const kinds = Array.isArray(faults.failureKinds)
-    ? faults.failureKinds.filter((kind) => faultKinds.includes(kind))
-    : []
+  // Stored settings are JSON: what they hold is checked, not believed.
+  const given: unknown = faults.failureKinds
+  const kinds = Array.isArray(given) ? given.filter(isFaultKind) : []
   return {
     latencyMs: clamp(faults.latencyMs, 0, MAX_LATENCY_MS),
     failureShare: clamp(faults.failureShare, 0, 1),

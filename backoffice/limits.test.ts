@@ -65,7 +65,7 @@ const report = (geoPoint: unknown) =>
 
 async function expectStillServing() {
   const reply = await rpc(base, 'web/session/get_session_info', { session_id: session })
-  expect((reply.body.result as { uid: unknown }).uid).toEqual(expect.any(Number))
+  expect((reply.body.result as { uid: unknown }).uid).toEqual(expect.any(Number) as unknown)
 }
 
 describe('bad input', () => {
@@ -96,7 +96,7 @@ describe('bad input', () => {
         res_model: 'munidex.ask',
       },
     })
-    expect(reply.body.result).toEqual({ result: expect.any(Number) })
+    expect(reply.body.result).toEqual({ result: expect.any(Number) as unknown })
   })
 
   it.each([
@@ -114,8 +114,8 @@ describe('bad input', () => {
     expect(reply.status).toBe(400)
     expect(reply.body.error).toMatchObject({
       code,
-      message: expect.any(String),
-      data: { debug: expect.any(String), type: expect.any(String) },
+      message: expect.any(String) as unknown,
+      data: { debug: expect.any(String) as unknown, type: expect.any(String) as unknown },
     })
   })
 

@@ -2,19 +2,32 @@
 export type FieldKind =
   'id' | 'integer' | 'char' | 'boolean' | 'datetime' | 'many2one' | 'many2many' | 'json' | 'binary'
 
-export interface FieldDef {
-  readonly kind: FieldKind
+interface FieldBase {
   /** Column of the model's table; the field's own name when not given. */
   readonly column?: string
-  /** For many2one: the linked table and the column holding its display name. */
-  readonly target?: { readonly table: string; readonly nameColumn: string }
-  /** For many2one links to people: the display name is shown only to that person. */
-  readonly personal?: 'user' | 'address'
-  /** For many2many: the link table, the column to this record and the column to the other. */
-  readonly relation?: { readonly table: string; readonly own: string; readonly other: string }
   readonly searchable?: boolean
   readonly sortable?: boolean
 }
+
+export interface Many2oneField extends FieldBase {
+  readonly kind: 'many2one'
+  /** The linked table and the column holding its display name. */
+  readonly target: { readonly table: string; readonly nameColumn: string }
+  /** For links to people: the display name is shown only to that person. */
+  readonly personal?: 'user' | 'address'
+}
+
+export interface Many2manyField extends FieldBase {
+  readonly kind: 'many2many'
+  /** The link table, the column to this record and the column to the other. */
+  readonly relation: { readonly table: string; readonly own: string; readonly other: string }
+}
+
+export interface PlainField extends FieldBase {
+  readonly kind: Exclude<FieldKind, 'many2one' | 'many2many'>
+}
+
+export type FieldDef = PlainField | Many2oneField | Many2manyField
 
 export interface ModelDef {
   readonly name: string
@@ -48,7 +61,11 @@ const char = (column?: string): FieldDef => ({
   sortable: true,
 })
 const plainChar: FieldDef = { kind: 'char' }
-const link = (table: string, nameColumn = 'name', extra: Partial<FieldDef> = {}): FieldDef => ({
+const link = (
+  table: string,
+  nameColumn = 'name',
+  extra: Pick<Many2oneField, 'personal'> = {},
+): Many2oneField => ({
   kind: 'many2one',
   target: { table, nameColumn },
   searchable: true,

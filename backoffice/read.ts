@@ -59,9 +59,9 @@ function select(model: ModelDef, fields: readonly string[]): Selection {
         const alias = `j${index}`
         columns.push(
           `${column} AS "${name}"`,
-          `${alias}.${field.target!.nameColumn} AS "${name}__name"`,
+          `${alias}.${field.target.nameColumn} AS "${name}__name"`,
         )
-        joins.push(`LEFT JOIN ${field.target!.table} ${alias} ON ${alias}.id = ${column}`)
+        joins.push(`LEFT JOIN ${field.target.table} ${alias} ON ${alias}.id = ${column}`)
         renderers.push((row, record, viewer) => {
           const id = row[name] as number | null
           if (id === null) return void (record[name] = false)
@@ -74,7 +74,7 @@ function select(model: ModelDef, fields: readonly string[]): Selection {
         return
       }
       case 'many2many': {
-        const { table, own, other } = field.relation!
+        const { table, own, other } = field.relation
         columns.push(
           `(SELECT json_group_array(r.${other}) FROM (SELECT ${other} FROM ${table} WHERE ${own} = t.id ORDER BY ${other}) r) AS "${name}"`,
         )
@@ -181,9 +181,9 @@ export function readRecordsJson(
         break
       case 'many2one': {
         const alias = `j${index}`
-        joins.push(`LEFT JOIN ${field.target!.table} ${alias} ON ${alias}.id = ${column}`)
+        joins.push(`LEFT JOIN ${field.target.table} ${alias} ON ${alias}.id = ${column}`)
         let id = column
-        let label = `coalesce(${alias}.${field.target!.nameColumn}, '')`
+        let label = `coalesce(${alias}.${field.target.nameColumn}, '')`
         if (field.personal) {
           const own = field.personal === 'user' ? viewer.userId : viewer.addressId
           id = `CASE WHEN ${column} = ? THEN ${column} ELSE ${OTHER_PERSON_ID} END`

@@ -4,8 +4,8 @@ export const MAX_NESTING = 16
 /** Whether a parsed JSON value nests no deeper than `max`; walks without recursion. */
 export function nestsWithin(value: unknown, max = MAX_NESTING): boolean {
   const stack: Array<[unknown, number]> = [[value, 0]]
-  while (stack.length) {
-    const [item, depth] = stack.pop()!
+  for (let entry = stack.pop(); entry; entry = stack.pop()) {
+    const [item, depth] = entry
     if (typeof item !== 'object' || item === null) continue
     if (depth >= max) return false
     for (const child of Array.isArray(item) ? item : Object.values(item))

@@ -151,7 +151,8 @@ function cacheStatements(db: DatabaseConnection): void {
       compiled.delete(sql)
     } else {
       statement = compile(sql)
-      if (compiled.size >= MAX_CACHED_STATEMENTS) compiled.delete(compiled.keys().next().value!)
+      const oldest = compiled.keys().next()
+      if (compiled.size >= MAX_CACHED_STATEMENTS && !oldest.done) compiled.delete(oldest.value)
     }
     compiled.set(sql, statement)
     return statement

@@ -165,7 +165,7 @@ describe('development routes', () => {
     expect(response.status).toBe(status)
     expect(((await response.json()) as { error: string }).error).toMatch(message)
     const reply = await rpc(base, 'web/session/get_session_info', { session_id: demoSession })
-    expect(reply.body.result).toMatchObject({ uid: expect.any(Number) })
+    expect(reply.body.result).toMatchObject({ uid: expect.any(Number) as unknown })
   })
 
   it('takes a valid fault change from the token holder, then turns it off', async () => {
@@ -195,7 +195,7 @@ describe('sign-in slow-down', () => {
     // Another address's guesses: the owner's own address is trusted once he has signed in.
     for (let index = 0; index < 40; index += 1) guard.begin(`login:${login}`, '203.0.113.9', clock)
     expect(guard.begin(`login:${login}`, '203.0.113.9', clock).admitted).toBe(false)
-    expect((await signIn(base, login, demo.password)).uid).toEqual(expect.any(Number))
+    expect((await signIn(base, login, demo.password)).uid).toEqual(expect.any(Number) as unknown)
     clock += 61_000
     expect(guard.begin(`login:${login}`, '203.0.113.9', clock).admitted).toBe(true)
   })
@@ -248,7 +248,7 @@ describe('sign-in slow-down', () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, () => signIn(base, generic.login, generic.password)),
     )
-    for (const reply of replies) expect(reply.uid).toEqual(expect.any(Number))
+    for (const reply of replies) expect(reply.uid).toEqual(expect.any(Number) as unknown)
   })
 
   it.each([
@@ -503,7 +503,7 @@ describe('new reports and accounts', () => {
     )
     expect((await photo(reportId, tooBig)).body.error?.message).toBe('La photo est invalide.')
     for (let index = 0; index < MAX_ATTACHMENTS_PER_REPORT; index += 1)
-      expect((await photo(reportId)).body.result).toEqual({ result: expect.any(Number) })
+      expect((await photo(reportId)).body.result).toEqual({ result: expect.any(Number) as unknown })
     const before = count('ir_attachment')
     expect((await photo(reportId)).body.error?.message).toBe(
       'Ce signalement a déjà le nombre maximal de photos.',

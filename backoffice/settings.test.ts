@@ -25,10 +25,13 @@ describe('launch settings', () => {
     [{ BACKOFFICE_SEED_REPORTS: ' ' }, { seedReports: 300 }],
     [{ BACKOFFICE_SEED_REPORTS: '0' }, { seedReports: 0 }],
     [{ PORT: '0' }, { port: 0 }],
-    [{ FAULT_FAILURE_SHARE: '0.25' }, { faults: expect.objectContaining({ failureShare: 0.25 }) }],
+    [
+      { FAULT_FAILURE_SHARE: '0.25' },
+      { faults: expect.objectContaining({ failureShare: 0.25 }) as unknown },
+    ],
     [
       { FAULT_FAILURE_KINDS: 'drop, timeout' },
-      { faults: expect.objectContaining({ failureKinds: ['drop', 'timeout'] }) },
+      { faults: expect.objectContaining({ failureKinds: ['drop', 'timeout'] }) as unknown },
     ],
     [{ BACKOFFICE_DEV_ROUTES: 'non' }, { devRoutes: false }],
     [{ BACKOFFICE_WORKERS: '1' }, { workers: 1 }],

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,7 +19,7 @@ export async function startChild(reports: number, workers = 1): Promise<ChildBac
   const folder = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
   const databaseFile = join(folder, 'bench.sqlite')
   const script = fileURLToPath(new URL('./backOfficeProcess.ts', import.meta.url))
-  const child: ChildProcess = spawn(
+  const child = spawn(
     process.execPath,
     ['--import', 'tsx', script, databaseFile, String(reports), String(workers)],
     { stdio: ['ignore', 'pipe', 'inherit'] },
@@ -31,7 +31,7 @@ export async function startChild(reports: number, workers = 1): Promise<ChildBac
     }
     rmSync(folder, { recursive: true, force: true })
   }
-  const lines = createInterface({ input: child.stdout! })
+  const lines = createInterface({ input: child.stdout })
   for await (const line of lines) {
     lines.close()
     return { url: (JSON.parse(line) as { url: string }).url, databaseFile, stop }

@@ -94,7 +94,7 @@ async function startBackOffice(
     ['--import', 'tsx', script, databaseFile, String(reports), staticDir],
     { stdio: ['ignore', 'pipe', 'inherit'], cwd: appRoot },
   )
-  const lines = createInterface({ input: child.stdout! })
+  const lines = createInterface({ input: child.stdout })
   for await (const line of lines) {
     lines.close()
     return { url: (JSON.parse(line) as { url: string }).url, child }
@@ -223,7 +223,9 @@ async function timeLoad(
       timeout: 180_000,
       polling: 50,
     })
-    const drawn = (await handle.jsonValue())!
+    const drawn = await handle.jsonValue()
+    // The wait ends only on a drawn page.
+    if (!drawn) throw new Error('Page drawn without its figures.')
     await page.waitForTimeout(TAIL_MS * cpuSlowdown)
     await cdp.send('Page.stopScreencast')
     const { origin, tasks } = await page.evaluate(() => ({

@@ -32,7 +32,8 @@ async function scrollToEnd(page: Page, selector: string, lastCard: string): Prom
       new Promise<Scroll>((resolve) => {
         const node = [...document.querySelectorAll<HTMLElement>(selector)].find(
           (candidate) => candidate.offsetParent !== null,
-        )!
+        )
+        if (!node) throw new Error(`No visible ${selector} to scroll.`)
         const mounted = () =>
           node.querySelectorAll('[data-testid^="report-"]:not([data-testid$="-picture"])').length
         const frames: number[] = []

@@ -34,7 +34,7 @@ export async function openReportLocation(page: Page): Promise<void> {
   const map = shown(page, 'report-location-map')
   await expect(map).toHaveAttribute('data-map-state', 'drawn')
   await expect
-    .poll(async () => JSON.parse((await map.getAttribute('data-drawn')) ?? '{}'))
+    .poll(async () => JSON.parse((await map.getAttribute('data-drawn')) ?? '{}') as unknown)
     .toMatchObject({ reportLocationSource: 1 })
 }
 

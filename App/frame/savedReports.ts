@@ -111,11 +111,11 @@ export function savedReports(
         if (superseded()) return false
         const text = JSON.stringify(records.slice(start, start + REPORTS_PER_PART))
         let stored = await write(partKey(set, written), text)
-        if (!stored && !freed) {
+        if (!stored && !freed && previous) {
           // Full: the other set makes room, and the index may no longer name it.
           await remove(indexKey)
           index = null
-          await removeParts(previous!.set, 0)
+          await removeParts(previous.set, 0)
           freed = true
           stored = await write(partKey(set, written), text)
         }

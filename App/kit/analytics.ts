@@ -60,11 +60,11 @@ function safely(call: () => void): void {
 export const Analytics = Object.freeze({
   trackScreen(routeName: string): void {
     const current = tracker
-    if (current?.trackScreen) safely(() => current.trackScreen!(routeName))
+    if (current?.trackScreen) safely(() => current.trackScreen?.(routeName))
   },
   event(name: string): void {
     const current = tracker
-    if (current?.event) safely(() => current.event!(name))
+    if (current?.event) safely(() => current.event?.(name))
   },
   /** Attaches a tracker (replacing any previous one); returns the function that detaches it. */
   attach(next: AnalyticsTracker): () => void {

@@ -42,7 +42,7 @@ describe('the geocoder routes', () => {
       city: 'Nantes',
       type: 'housenumber',
     })
-    expect(first.properties.score).toEqual(expect.any(Number))
+    expect(first.properties.score).toEqual(expect.any(Number) as unknown)
   })
 
   it('answers a reverse lookup with the nearest house and its distance', async () => {
@@ -74,7 +74,7 @@ describe('the geocoder routes', () => {
   ])('refuses %s with a 400 and a JSON reason', async (route) => {
     const { status, body } = await get(route)
     expect(status).toBe(400)
-    expect(body).toMatchObject({ code: 400, message: expect.any(String) })
+    expect(body).toMatchObject({ code: 400, message: expect.any(String) as unknown })
   })
 
   it('has no other route below its prefix', async () => {

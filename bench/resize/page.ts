@@ -12,7 +12,8 @@ const OPTIONS = {
 /** A camera-like picture: gradients under fine noise, so that it compresses like a photo. */
 async function makePhoto(width: number, height: number, seed: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height)
-  const context = canvas.getContext('2d')!
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('No 2D canvas context.')
   const pixels = context.createImageData(width, height)
   const data = pixels.data
   let state = seed
@@ -36,7 +37,8 @@ async function bare(file: Blob): Promise<number> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
   const size = fitWithin(bitmap, { width: 1000, height: 1000 })
   const canvas = new OffscreenCanvas(size.width, size.height)
-  const context = canvas.getContext('2d')!
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('No 2D canvas context.')
   context.imageSmoothingQuality = 'high'
   context.drawImage(bitmap, 0, 0, size.width, size.height)
   bitmap.close()

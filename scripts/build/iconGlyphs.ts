@@ -30,7 +30,7 @@ export function componentFiles(dir: string): string[] {
 
 export function projectCompilerOptions(root: string): ts.CompilerOptions {
   const configFile = join(root, 'tsconfig.json')
-  const { config } = ts.readConfigFile(configFile, (path) => ts.sys.readFile(path))
+  const config: unknown = ts.readConfigFile(configFile, (path) => ts.sys.readFile(path)).config
   return ts.parseJsonConfigFileContent(config, ts.sys, root, { noEmit: true }, configFile).options
 }
 

@@ -27,7 +27,10 @@ function sourceKey(source: ImageSourcePropType | undefined): unknown {
 // Without an address the platform image never loads, nor fails: show the default picture.
 function loadable(source: ImageSourcePropType | undefined): ImageSourcePropType {
   const key = sourceKey(source)
-  return (typeof key === 'string' && key !== '') || typeof key === 'number' ? source! : fallback
+  return source !== undefined &&
+    ((typeof key === 'string' && key !== '') || typeof key === 'number')
+    ? source
+    : fallback
 }
 
 // Where the picture sits and how big it is: the frame's, so that the spinner can lie over it.

@@ -426,7 +426,7 @@ export function MapView({
       const placed = onMap.current.get(source.id)
       // Kept in the order given: before the first later source that is already drawn.
       const before = wanted.slice(at + 1).find((next) => onMap.current.has(next.id))
-      const beforeId = before ? onMap.current.get(before.id)!.layer.id : undefined
+      const beforeId = before ? onMap.current.get(before.id)?.layer.id : undefined
       if (!placed) {
         addShapeSource(map, source, beforeId)
         watch(source.id, featureCount(source.shape))

@@ -49,7 +49,7 @@ export function DatePicker({
   return (
     <DateField
       value={toFieldDate(date)}
-      label={toFieldDate(date) ? date! : EMPTY_DATE}
+      label={date && toFieldDate(date) ? date : EMPTY_DATE}
       min={toFieldDate(minDate)}
       max={toFieldDate(maxDate)}
       disabled={disabled}
