@@ -1,8 +1,8 @@
 import cluster from 'node:cluster'
 import { newDevToken } from './devRoutes'
 import { openDatabase } from './schema'
-import { isLoopback, type BackOfficeSettings } from './settings'
-import { prepareDatabase, startBackOffice, type BackOfficeOptions } from './server'
+import { type BackOfficeOptions, prepareDatabase, startBackOffice } from './server'
+import { type BackOfficeSettings, isLoopback } from './settings'
 
 /** The options a worker can be given through its environment: no functions. */
 export type WorkerOptions = Omit<BackOfficeOptions, 'log' | 'now'> & {

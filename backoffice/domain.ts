@@ -1,11 +1,11 @@
 import { invalidParams } from './errors'
 import {
   columnOf,
-  findField,
-  operatorsByKind,
   type FieldDef,
+  findField,
   type Many2manyField,
   type ModelDef,
+  operatorsByKind,
 } from './models'
 
 export type SqlValue = string | number | null
