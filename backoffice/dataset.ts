@@ -159,9 +159,10 @@ function checkPersonalTerms(model: ModelDef, user: UserRow, domain: unknown): vo
   for (const term of domain) {
     if (!Array.isArray(term) || typeof term[0] !== 'string' || !Object.hasOwn(own, term[0]))
       continue
+    const field: string = term[0]
     const values: unknown[] = Array.isArray(term[2]) ? term[2] : [term[2]]
-    if (!values.every((value) => value === false || value === null || value === own[term[0]]))
-      throw accessDenied(`${term[0]}: seul son propre identifiant peut servir de filtre.`)
+    if (!values.every((value) => value === false || value === null || value === own[field]))
+      throw accessDenied(`${field}: seul son propre identifiant peut servir de filtre.`)
   }
 }
 

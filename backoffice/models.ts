@@ -64,7 +64,7 @@ const plainChar: FieldDef = { kind: 'char' }
 const link = (
   table: string,
   nameColumn = 'name',
-  extra: Pick<Many2oneField, 'personal'> = {},
+  extra: Pick<Many2oneField, 'personal' | 'sortable'> = {},
 ): Many2oneField => ({
   kind: 'many2one',
   target: { table, nameColumn },

@@ -237,7 +237,7 @@ describe('sign-in slow-down', () => {
     )
     forgetAddresses.run()
     const withProof = (await (await signInWith(cookie.split(';')[0])).json()) as RpcReply['body']
-    expect(withProof.result).toMatchObject({ uid: expect.any(Number) })
+    expect(withProof.result).toMatchObject({ uid: expect.any(Number) as unknown })
     forgetAddresses.run()
     const without = (await (await signInWith()).json()) as RpcReply['body']
     expect(without.error?.message).toMatch(/Trop de tentatives/)

@@ -44,8 +44,8 @@ describe('launch settings', () => {
           limits: expect.objectContaining({
             photoBytesPerDay: 50 * 1024 ** 2,
             minFreeDiskBytes: 0,
-          }),
-        }),
+          }) as unknown,
+        }) as unknown,
       },
     ],
   ])('reads %o', (change, expected) => {

@@ -132,7 +132,7 @@ let database!: Database.Database
 
 async function startServer(): Promise<void> {
   folder = mkdtempSync(join(tmpdir(), 'corvane-attacks-'))
-  child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
+  const started = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',
@@ -142,8 +142,9 @@ async function startServer(): Promise<void> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stderr!.resume()
-  const lines = createInterface({ input: child.stdout! })
+  child = started
+  started.stderr.resume()
+  const lines = createInterface({ input: started.stdout })
   for await (const line of lines) {
     base = /local : (http:\/\/\S+\/)/.exec(line)?.[1] ?? base
     if (base) break
@@ -410,6 +411,13 @@ const newPhoto = (session: string, reportId: number, bytes: Buffer, options: Sen
 
 const idOf = (reply: Reply) => (reply.body.result as { result?: number } | undefined)?.result
 
+/** The id of a record the scenario needs created; without it the scenario cannot go on. */
+function createdId(reply: Reply): number {
+  const id = idOf(reply)
+  if (id === undefined) throw new Error(`Création refusée : ${JSON.stringify(reply.body)}`)
+  return id
+}
+
 async function quotas(): Promise<void> {
   const writer = await citizenSession('quota.writer')
   let reports = 0
@@ -450,7 +458,7 @@ async function quotas(): Promise<void> {
     Buffer.alloc(2 * 1024 * 1024 + 1 - tinyJpeg().length, 7),
   ])
   const another = await citizenSession('quota.edge')
-  const target = idOf(await newReport(another))!
+  const target = createdId(await newReport(another))
   const passed = idOf(await newPhoto(another.session, target, exact)) !== undefined
   record({
     name: '3. a photo of 2,097,153 bytes against the 2 MB bound',
@@ -579,8 +587,8 @@ async function portTaken(): Promise<void> {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
-  second.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
-  second.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
+  second.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
+  second.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')))
   const code = await Promise.race([
     new Promise<number | null>((done) => second.once('exit', (exitCode) => done(exitCode))),
     sleep(10_000).then(() => 'running' as const),
@@ -762,7 +770,7 @@ async function photoPulls(): Promise<void> {
   const owner = await citizenSession('photo.owner')
   const photo = Buffer.concat([tinyJpeg(), Buffer.alloc(1_500_000, 3)])
   for (let index = 0; index < 2; index += 1) {
-    const id = idOf(await newReport(owner))!
+    const id = createdId(await newReport(owner))
     for (let slot = 0; slot < 4; slot += 1) await newPhoto(owner.session, id, photo)
   }
   const visitor = await signIn(settings.genericAccount.login, settings.genericAccount.password)
@@ -884,7 +892,7 @@ async function goneClients(): Promise<void> {
 /** A report with a 1.4 MB photo uploaded over 8.6 s, as on a slow mobile line. */
 async function slowUpload(): Promise<void> {
   const writer = await citizenSession('slow.writer')
-  const id = idOf(await newReport(writer))!
+  const id = createdId(await newReport(writer))
   const photo = Buffer.concat([tinyJpeg(), Buffer.alloc(1_400_000, 5)])
   const body = JSON.stringify({
     jsonrpc: '2.0',

@@ -185,7 +185,8 @@ async function main() {
   const data = reportsAndPictograms()
   // The street map the app draws by default, the city's site folder's, its addresses resolved.
   const styleAddress = new URL(`/${site}/map/style.json`, location.href).href
-  const style = styleFromDocument(await (await fetch(styleAddress)).json(), styleAddress)!
+  const style = styleFromDocument(await (await fetch(styleAddress)).json(), styleAddress)
+  if (!style) throw new Error(`No map style at ${styleAddress}.`)
   const map = new maplibregl.Map({
     container: 'map',
     style,
