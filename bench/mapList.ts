@@ -39,7 +39,7 @@ async function startBackOffice(
     ['--import', 'tsx', script, databaseFile, String(REPORTS), staticDir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   )
-  const lines = createInterface({ input: child.stdout! })
+  const lines = createInterface({ input: child.stdout })
   for await (const line of lines) {
     lines.close()
     return { url: (JSON.parse(line) as { url: string }).url, child }
@@ -66,7 +66,8 @@ async function scrollToEnd(page: Page, selector: string): Promise<Scroll> {
       new Promise<Scroll>((resolve) => {
         const node = [...document.querySelectorAll<HTMLElement>(selector)].find(
           (candidate) => candidate.scrollHeight > candidate.clientHeight,
-        )!
+        )
+        if (!node) throw new Error(`No scrolling ${selector}.`)
         const frames: number[] = []
         const start = performance.now()
         let last = start
@@ -136,7 +137,8 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
     const openMs = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const toggle = document.querySelector<HTMLElement>('[data-testid="list-toggle"]')!
+          const toggle = document.querySelector<HTMLElement>('[data-testid="list-toggle"]')
+          if (!toggle) throw new Error('No list toggle.')
           const start = performance.now()
           const observer = new MutationObserver(() => {
             if (!document.querySelector('[data-testid^="listed-report-"]')) return
