@@ -7,6 +7,7 @@ import { buildPages, launchBrowser, measureMapLoad, type Spread } from './mapLoa
 // slowed four times as a mid-range phone's, and its marker rebuild.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SIZES = (process.env.BENCH_REPORTS ?? '1000,10000').split(',').map(Number)
+const SLOWDOWNS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number)
 const pages = mkdtempSync(join(tmpdir(), 'corvane-map-pages-'))
 await buildPages(pages)
 const browser = await launchBrowser()
@@ -21,7 +22,7 @@ try {
   console.log(`Home map: ${RUNS} alternated loads of each side after a warm-up, 390×844 at DPR 2`)
   console.log('figures in ms as min / median / max; ratio of the medians, app against floor')
   for (const reports of SIZES) {
-    for (const cpuSlowdown of [1, 4]) {
+    for (const cpuSlowdown of SLOWDOWNS) {
       const figures = await measureMapLoad(browser, pages, reports, RUNS, cpuSlowdown)
       console.log(
         `\n${reports} reports, ${figures.markers} markers, CPU ${cpuSlowdown}× slower` +

@@ -85,67 +85,79 @@ try {
   // tsx keeps function names through a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = (target) => target' })
 
-  const floorPage = await context.newPage()
-  await floorPage.setContent(
-    `<div id="plain" style="height:100vh;overflow-y:auto"><div style="height:${REPORTS * 130}px"></div></div>`,
-  )
-  const floor = await scrollToEnd(floorPage, '#plain', '')
-  await floorPage.close()
+  const slowed = async (target: Page, rate: number) => {
+    const cdp = await context.newCDPSession(target)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  }
 
-  const page = await context.newPage()
-  let pages = 0
-  page.on('request', (request) => {
-    if (
-      request.url().endsWith('web/dataset/search_read') &&
-      request.postData()?.includes('date DESC')
+  for (const rate of [1, 4]) {
+    const floorPage = await context.newPage()
+    await slowed(floorPage, rate)
+    await floorPage.setContent(
+      `<div id="plain" style="height:100vh;overflow-y:auto"><div style="height:${REPORTS * 130}px"></div></div>`,
     )
-      pages += 1
-  })
-  await launchSignedIn(page, backOffice, citizen)
-  await page.goto(backOffice.url)
-  await page.getByTestId('tab-MyReportsScreen').click()
-  await page
-    .getByTestId('my-reports-count')
-    .filter({ visible: true })
-    .filter({ hasText: `${REPORTS} SIGNALEMENTS` })
-    .waitFor()
-  const oldest = citizen.reports[REPORTS - 1].id
-  const app = await scrollToEnd(
-    page,
-    '[data-testid="my-reports-list"]',
-    `[data-testid="report-${oldest}"]`,
-  )
+    const floor = await scrollToEnd(floorPage, '#plain', '')
+    await floorPage.close()
 
-  console.log(
-    `My reports list: ${REPORTS} reports scrolled to the end, ${STEP} points a frame, ` +
-      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, Chromium ` +
-      `(load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
-  )
-  console.log(
-    'run                  frames  median (ms)  p95 (ms)  max (ms)  over 33 ms  cards mounted at end / most',
-  )
-  for (const [name, run] of [
-    ['floor: plain page', floor],
-    ['my reports list', app],
-  ] as const)
+    const page = await context.newPage()
+    let pages = 0
+    page.on('request', (request) => {
+      if (
+        request.url().endsWith('web/dataset/search_read') &&
+        request.postData()?.includes('date DESC')
+      )
+        pages += 1
+    })
+    await launchSignedIn(page, backOffice, citizen)
+    await page.goto(backOffice.url)
+    await page.getByTestId('tab-MyReportsScreen').click()
+    await page
+      .getByTestId('my-reports-count')
+      .filter({ visible: true })
+      .filter({ hasText: `${REPORTS} SIGNALEMENTS` })
+      .waitFor()
+    const oldest = citizen.reports[REPORTS - 1].id
+    // Slowed once the list is there: the scroll is what is measured.
+    await slowed(page, rate)
+    const app = await scrollToEnd(
+      page,
+      '[data-testid="my-reports-list"]',
+      `[data-testid="report-${oldest}"]`,
+    )
+    await page.close()
+
     console.log(
-      [
-        name.padEnd(20),
-        String(run.frames.length).padStart(6),
-        ms(percentile(run.frames, 0.5)).padStart(12),
-        ms(percentile(run.frames, 0.95)).padStart(9),
-        ms(Math.max(...run.frames)).padStart(9),
-        String(run.frames.filter((frame) => frame > 33.4).length).padStart(11),
-        name.startsWith('floor')
-          ? ''
-          : `${run.mountedAtEnd} / ${run.mostMounted} of ${REPORTS}`.padStart(28),
-      ].join(' '),
+      `\nMy reports list: ${REPORTS} reports scrolled to the end, ${STEP} points a frame, ` +
+        `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, Chromium, ` +
+        `CPU ${rate}× slower (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
     )
-  console.log(
-    `ratio to the floor: median ${(percentile(app.frames, 0.5) / percentile(floor.frames, 0.5)).toFixed(2)}×, ` +
-      `p95 ${(percentile(app.frames, 0.95) / percentile(floor.frames, 0.95)).toFixed(2)}×; ` +
-      `${pages} pages asked, end ${app.reachedEnd ? 'reached' : 'NOT reached'} in ${(app.elapsedMs / 1000).toFixed(1)} s`,
-  )
+    console.log(
+      'run                  frames  median (ms)  p95 (ms)  max (ms)  over 33 ms  over 50 ms  cards mounted at end / most',
+    )
+    for (const [name, run] of [
+      ['floor: plain page', floor],
+      ['my reports list', app],
+    ] as const)
+      console.log(
+        [
+          name.padEnd(20),
+          String(run.frames.length).padStart(6),
+          ms(percentile(run.frames, 0.5)).padStart(12),
+          ms(percentile(run.frames, 0.95)).padStart(9),
+          ms(Math.max(...run.frames)).padStart(9),
+          String(run.frames.filter((frame) => frame > 33.4).length).padStart(11),
+          String(run.frames.filter((frame) => frame > 50).length).padStart(11),
+          name.startsWith('floor')
+            ? ''
+            : `${run.mountedAtEnd} / ${run.mostMounted} of ${REPORTS}`.padStart(28),
+        ].join(' '),
+      )
+    console.log(
+      `ratio to the floor: median ${(percentile(app.frames, 0.5) / percentile(floor.frames, 0.5)).toFixed(2)}×, ` +
+        `p95 ${(percentile(app.frames, 0.95) / percentile(floor.frames, 0.95)).toFixed(2)}×; ` +
+        `${pages} pages asked, end ${app.reachedEnd ? 'reached' : 'NOT reached'} in ${(app.elapsedMs / 1000).toFixed(1)} s`,
+    )
+  }
 } finally {
   await browser.close()
   await backOffice.close()
