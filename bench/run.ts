@@ -18,6 +18,7 @@ const { measureLoad } = await import('./loadScenarios')
 const { APP_TIMEOUT_MS } = await import('./load')
 
 const RATIO_GOAL = 1.5
+const verdict = (ratio: number) => (ratio <= RATIO_GOAL ? 'met' : 'MISSED')
 
 console.log('Map report query (search_read of munidex.ask as the app sends it), median of runs')
 console.log(
@@ -37,39 +38,37 @@ for (const [reports, runs] of [
       `${figures.ratio.toFixed(2)}×`.padStart(6),
       figures.freshMs.toFixed(2).padStart(24),
       `${figures.freshRatio.toFixed(2)}×`.padStart(6),
-      reports === 10_000
-        ? figures.ratio <= RATIO_GOAL
-          ? '  (goal ≤ 1.5: met)'
-          : '  (goal ≤ 1.5: MISSED)'
-        : '',
+      `  (goal ≤ ${RATIO_GOAL}: cached ${verdict(figures.ratio)}, just after a write ${verdict(figures.freshRatio)})`,
     ].join('  '),
   )
 }
 
 const durationMs = Number(process.env.BENCH_LOAD_MS) || 5_000
 const { DEFAULT_WORKERS } = await import('../backoffice/settings')
-for (const workers of [...new Set([1, DEFAULT_WORKERS])]) {
-  console.log(
-    `\nConcurrent visitors on the 300-report demo city, ${workers === 1 ? 'one server process' : `${workers} server processes (npm start)`},` +
-      ` ${durationMs / 1000} s per row, one connection each, clients in their own processes` +
-      ` (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
-  )
-  console.log(
-    'scenario     clients  requests  errors     p50 (ms)  p99 (ms)  max (ms)  req/s   new sign-in (ms)',
-  )
-  for (const figures of await measureLoad(300, [50, 200, 500], durationMs, workers))
+for (const reports of [300, 10_000])
+  for (const workers of [...new Set([1, DEFAULT_WORKERS])]) {
     console.log(
-      [
-        figures.scenario.padEnd(11),
-        String(figures.clients).padStart(7),
-        String(figures.requests).padStart(8),
-        String(figures.errors).padStart(6),
-        figures.p50.toFixed(1).padStart(11),
-        figures.p99.toFixed(1).padStart(8),
-        figures.max.toFixed(0).padStart(8),
-        figures.perSecond.toFixed(0).padStart(6),
-        `${figures.signInMs.toFixed(0)}${figures.signInFailed ? ' (failed)' : ''}`.padStart(17),
-        figures.p99 < APP_TIMEOUT_MS ? '' : '  p99 over the app’s time-out',
-      ].join('  '),
+      `\nConcurrent visitors on ${reports === 300 ? 'the 300-report demo city' : `a city of ${reports} reports`}, ` +
+        `${workers === 1 ? 'one server process' : `${workers} server processes (npm start)`},` +
+        ` ${durationMs / 1000} s per row, one connection each, clients in their own processes` +
+        ` (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
     )
-}
+    console.log(
+      'scenario     clients  requests  errors     p50 (ms)  p99 (ms)  max (ms)  req/s   new sign-in (ms)',
+    )
+    for (const figures of await measureLoad(reports, [50, 200, 500], durationMs, workers))
+      console.log(
+        [
+          figures.scenario.padEnd(11),
+          String(figures.clients).padStart(7),
+          String(figures.requests).padStart(8),
+          String(figures.errors).padStart(6),
+          figures.p50.toFixed(1).padStart(11),
+          figures.p99.toFixed(1).padStart(8),
+          figures.max.toFixed(0).padStart(8),
+          figures.perSecond.toFixed(0).padStart(6),
+          `${figures.signInMs.toFixed(0)}${figures.signInFailed ? ' (failed)' : ''}`.padStart(17),
+          figures.p99 < APP_TIMEOUT_MS ? '' : '  p99 over the app’s time-out',
+        ].join('  '),
+      )
+  }
