@@ -251,3 +251,21 @@ function line(points: number) {
     },
   }
 }
+
+describe('a refresh that brings the same reports', () => {
+  it('writes nothing again, and a changed report is written', async () => {
+    const storage = createMemoryStorage({ reducerVersion: '1.3' })
+    const { store, persistor } = launch(storage)
+    await (await persistor).flush()
+    store.dispatch(ReportsActions.success([appReport(1), appReport(2)]))
+    await (await persistor).flush()
+    const written = new Map(storage.entries)
+    store.dispatch(ReportsActions.success([appReport(1), appReport(2)]))
+    await (await persistor).flush()
+    expect(storage.entries).toEqual(written)
+
+    store.dispatch(ReportsActions.success([appReport(1), appReport(2, { state: 'valid' })]))
+    await (await persistor).flush()
+    expect([...storage.entries.values()].join()).toContain('"status":"valid"')
+  })
+})

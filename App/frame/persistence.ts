@@ -168,7 +168,18 @@ function reportsToSave(data: RootState['reports']['data']): object[] {
     .map(({ isFetching: _isFetching, images: _images, ...report }) => report)
 }
 
-/** Whether two report lists differ only in their photo lists (which are not saved). */
+/** Field values alike: links (an id and a name) compared by their members. */
+const sameValue = (a: unknown, b: unknown) =>
+  a === b ||
+  (Array.isArray(a) &&
+    Array.isArray(b) &&
+    a.length === b.length &&
+    a.every((member, at) => member === b[at]))
+
+/**
+ * Whether two report lists differ only in their photo lists (which are not saved): a fetch
+ * that brings the same reports again, as every launch does, is not saved again.
+ */
 function samePhotoless(a: RootState['reports']['data'], b: RootState['reports']['data']) {
   const keys = Object.keys(a)
   if (keys.length !== Object.keys(b).length) return false
@@ -176,11 +187,10 @@ function samePhotoless(a: RootState['reports']['data'], b: RootState['reports'][
     const before = a[key]
     const after = b[key]
     if (before === after) continue
-    if (!after) return false
-    for (const field of Object.keys(after) as (keyof typeof after)[]) {
-      if (field !== 'images' && field !== 'isFetching' && before[field] !== after[field]) {
+    if (!after || !before) return false
+    for (const field of [...Object.keys(after), ...Object.keys(before)] as (keyof typeof after)[]) {
+      if (field !== 'images' && field !== 'isFetching' && !sameValue(before[field], after[field]))
         return false
-      }
     }
   }
   return true
