@@ -10,9 +10,10 @@ export interface ServedApp {
 
 /**
  * The built app served as the README says (`npm start` without its install and build
- * steps): the local back office on a free port, with a fresh demo database.
+ * steps): the local back office on a free port, with a fresh demo database (of `reports`
+ * reports when given).
  */
-export async function serveApp(): Promise<ServedApp> {
+export async function serveApp(reports?: number): Promise<ServedApp> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-web-'))
   const child: ChildProcess = spawn('npx', ['tsx', 'backoffice/main.ts'], {
     env: {
@@ -21,6 +22,7 @@ export async function serveApp(): Promise<ServedApp> {
       PORT: '0',
       BACKOFFICE_DB: join(dir, 'corvane.sqlite'),
       BACKOFFICE_DATA_DIR: dir,
+      ...(reports === undefined ? {} : { BACKOFFICE_SEED_REPORTS: String(reports) }),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so that stopping it stops npx, tsx and the back office's workers.

@@ -1,31 +1,18 @@
-// The floor the app's initial code is measured against: the same react-native-web,
-// navigators and map library, drawing one map in a tab, and nothing of the app.
+// The floor the app is measured against: the same react-native-web, navigators and map
+// library, drawing in a tab the map's markers after the same back-office requests as the
+// app, and nothing else of the app.
 import 'maplibre-gl/dist/maplibre-gl.css'
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { NavigationContainer } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import * as maplibregl from 'maplibre-gl'
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url'
 import { useEffect, useRef } from 'react'
 import { AppRegistry, Text, View } from 'react-native'
-
-maplibregl.setWorkerUrl(workerUrl)
+import { accountInAddress, drawReportsMap } from '../../mapFloor/drawReportsMap'
 
 function MapScreen() {
   const container = useRef<HTMLDivElement>(null)
   useEffect(() => {
-    if (!container.current) return
-    const map = new maplibregl.Map({
-      container: container.current,
-      style: {
-        version: 8,
-        sources: {},
-        layers: [{ id: 'land', type: 'background', paint: { 'background-color': '#eef0e5' } }],
-      },
-      center: [-1.15, 46.16],
-      zoom: 12,
-    })
-    return () => map.remove()
+    if (container.current) void drawReportsMap(container.current, accountInAddress())
   }, [])
   return (
     <View style={{ flex: 1 }}>
