@@ -3,9 +3,13 @@ import { Text } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 import { allowTextFontScaling } from './config'
+import { createDraftKeeper } from './frame/drafts/draftKeeper'
 import { RootContainer } from './frame/RootContainer'
 import { createStore } from './frame/store'
 import { loadIconFonts } from './kit/icons'
+import { draftStore } from './platform/draftStore'
+import { imageResizer } from './platform/imageResizer'
+import { ReportDraftsContext } from './screens/report/drafts'
 
 // react-native-web reads the platform default from Text's defaultProps.
 const TextWithDefaults = Text as typeof Text & { defaultProps?: { allowFontScaling?: boolean } }
@@ -16,13 +20,17 @@ TextWithDefaults.defaultProps = {
 
 loadIconFonts()
 
-export const store = createStore()
+const drafts = createDraftKeeper({ store: draftStore, resizer: imageResizer })
+
+export const store = createStore({ middleware: [drafts.middleware] })
 
 export function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <RootContainer />
+        <ReportDraftsContext.Provider value={drafts}>
+          <RootContainer />
+        </ReportDraftsContext.Provider>
       </SafeAreaProvider>
     </Provider>
   )

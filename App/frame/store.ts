@@ -37,7 +37,7 @@ export interface StoreOptions {
   credentials?: CredentialStorage
   entries?: readonly RootEntry[]
   persist?: boolean
-  /** Extra middleware before the effect runner, for tests that watch the actions. */
+  /** Extra middleware before the effect runner: the draft keeper, tests that watch the actions. */
   middleware?: readonly Middleware[]
 }
 

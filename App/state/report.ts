@@ -18,6 +18,15 @@ export interface ReportFields {
   geo_point: string
 }
 
+/** What a draft kept of a report being made, put back in place of what the slice held. */
+export interface RestoredReport {
+  categoryId?: number
+  geoPoint?: string
+  pictures: readonly Picture[]
+  createdReportId?: number
+  sentPictures: readonly string[]
+}
+
 export const { Types: ReportTypes, Creators: ReportActions } = defineActions<{
   create: [report: ReportFields]
   success: [reportId: number]
@@ -29,6 +38,7 @@ export const { Types: ReportTypes, Creators: ReportActions } = defineActions<{
   uploadPictures: [reportId: number, pictures: readonly Picture[], sessionId: string | undefined]
   failurePictures: [error: JsonRpcError | undefined]
   picturesSent: [reportId: number, uris: readonly string[]]
+  restore: [report: RestoredReport]
   clearReportId: []
 }>()('REPORT/', {
   create: ['report'],
@@ -41,6 +51,7 @@ export const { Types: ReportTypes, Creators: ReportActions } = defineActions<{
   uploadPictures: ['reportId', 'pictures', 'sessionId'],
   failurePictures: ['error'],
   picturesSent: ['reportId', 'uris'],
+  restore: ['report'],
   clearReportId: [],
 })
 
@@ -114,6 +125,16 @@ export const reducer = createReducer<ReportState, ReportAction>(INITIAL_STATE, {
       ...state.sentPictures,
       ...uris.filter((uri) => !state.sentPictures.includes(uri)),
     ],
+  }),
+  // A draft resumed, or a report started anew: the report last sent stays for the map.
+  [ReportTypes.RESTORE]: (state, { report }) => ({
+    ...RESET,
+    reportId: state.reportId,
+    categoryId: report.categoryId,
+    geoPoint: report.geoPoint,
+    pictures: [...report.pictures],
+    createdReportId: report.createdReportId,
+    sentPictures: [...report.sentPictures],
   }),
   [ReportTypes.CLEAR_REPORT_ID]: () => ({ reportId: undefined }),
 })

@@ -193,7 +193,12 @@ const documentTitle = { formatter: () => appName }
  * follows the navigator holding the current screen, and from the map tab's root the
  * browser leaves the app.
  */
-export function NavigationHost() {
+export function NavigationHost({
+  onRouteChange,
+}: {
+  /** Told the name of each screen as it comes to the front. */
+  readonly onRouteChange?: (route: string) => void
+} = {}) {
   const ref = useNavigationContainerRef<ParamListBase>()
   const current = useRef<string | undefined>(undefined)
 
@@ -220,10 +225,14 @@ export function NavigationHost() {
       documentTitle={documentTitle}
       onReady={() => {
         current.current = activeRouteName(ref.getRootState())
+        if (current.current) onRouteChange?.(current.current)
       }}
       onStateChange={(state) => {
         const next = activeRouteName(state)
-        if (next && next !== current.current) Analytics.trackScreen(next)
+        if (next && next !== current.current) {
+          Analytics.trackScreen(next)
+          onRouteChange?.(next)
+        }
         current.current = next
       }}
     >

@@ -128,4 +128,10 @@ export const imageResizer: ImageResizer = {
     if (!files.delete(uri)) return
     URL.revokeObjectURL(uri)
   },
+  fileOf: (uri) => files.get(uri),
+  adopt(file) {
+    const uri = URL.createObjectURL(file)
+    files.set(uri, file)
+    return uri
+  },
 }

@@ -38,6 +38,10 @@ export interface ImageResizer {
   readAsBase64(uri: string): Promise<string>
   /** Frees a resized file; its address shows nothing afterwards. Unknown addresses are ignored. */
   release(uri: string): void
+  /** The bytes of a resized file still held; undefined once released. */
+  fileOf(uri: string): Blob | undefined
+  /** Holds a file resized earlier (kept in a draft) as this resizer's own: its new address. */
+  adopt(file: Blob): string
 }
 
 export { imageResizer } from './imageResizer'

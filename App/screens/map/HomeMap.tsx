@@ -20,6 +20,8 @@ import {
   type PressedFeature,
   type ShapeSource,
 } from '@/platform/mapView'
+import { useReportDrafts } from '@/screens/report/drafts'
+import { readGeoPoint } from '@/screens/report/geoPoint'
 import type { RootState } from '@/state'
 import { ReportsActions } from '@/state/reports'
 import { Attribution } from './Attribution'
@@ -31,6 +33,7 @@ import {
   ReportDetailsSheet,
   ReportsListView,
 } from './onDemandSheets'
+import { startedOn } from './startedOn'
 import { useMapImages } from './useMapImages'
 import { useMarkers } from './useMarkers'
 import type { UserLocation } from './useUserLocation'
@@ -64,6 +67,7 @@ export interface HomeMapProps {
 export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError }: HomeMapProps) {
   const dispatch = useDispatch()
   const navigateTo = useNavigateTo()
+  const drafts = useReportDrafts()
   const isFetchingReports = useSelector(selectIsFetchingReports)
   const isAuthenticated = useSelector(selectIsAuthenticated)
   const createdReportId = useSelector(selectCreatedReportId)
@@ -196,6 +200,14 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
     return list
   }, [cityBoundary, featureCollection, onMarkerPress, images, zoom])
 
+  const openReport = async (place?: readonly [number, number]) => {
+    const view = map.current
+    const [centre, currentZoom] = view
+      ? await Promise.all([view.getCenter(), view.getZoom()])
+      : [center, zoom]
+    navigateTo('ReportLocation', { coordinates: place ?? centre, zoom: currentZoom, cityBoundary })
+  }
+
   const report = async () => {
     if (!isAuthenticated) {
       Alert.alert(t('homeScreen:alertTitle'), t('homeScreen:alertMessage'), [
@@ -204,11 +216,21 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
       ])
       return
     }
-    const view = map.current
-    const [coordinates, currentZoom] = view
-      ? await Promise.all([view.getCenter(), view.getZoom()])
-      : [center, zoom]
-    navigateTo('ReportLocation', { coordinates, zoom: currentZoom, cityBoundary })
+    const draft = await drafts.waiting()
+    if (!draft) {
+      await openReport()
+      return
+    }
+    Alert.alert('', t('homeScreen:resumeDraft', startedOn(draft.startedAt)), [
+      {
+        text: t('homeScreen:resumeDraftResume'),
+        onPress: () => void drafts.resume().then(() => openReport(readGeoPoint(draft.geoPoint))),
+      },
+      {
+        text: t('homeScreen:resumeDraftNew'),
+        onPress: () => void drafts.discard().then(() => openReport()),
+      },
+    ])
   }
 
   const centerOnUser = async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '@/core/i18n'
@@ -8,6 +8,7 @@ import { Button } from '@/kit/controls/Button'
 import { CategoriesSelectors } from '@/state/categories'
 import { ReportActions } from '@/state/report'
 import { CategoryTile, TileFiller } from './CategoryTile'
+import { useReportDrafts } from './drafts'
 import { offeredCategories } from './offeredCategories'
 import { stepStyles } from './stepStyles'
 
@@ -17,8 +18,13 @@ export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory
   const data = useSelector(CategoriesSelectors.data)
   const pictos = useSelector(CategoriesSelectors.pictos)
   const categories = useMemo(() => offeredCategories(data), [data])
-  // This screen's own choice: a category kept in the slice from an earlier report is not shown.
-  const [selectedCategoryId, setSelectedCategoryId] = useState<number>()
+  const drafts = useReportDrafts()
+  // This screen's own choice: a category kept in the slice from an earlier report is not
+  // shown, but the one of a draft just resumed is.
+  const [selectedCategoryId, setSelectedCategoryId] = useState(() => drafts.restoredCategoryId())
+  useEffect(() => {
+    if (drafts.continueFrom('ReportCategory')) navigation.navigate('ReportComment')
+  }, [drafts, navigation])
 
   const select = (id: number) => {
     setSelectedCategoryId(id)

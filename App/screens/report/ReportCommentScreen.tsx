@@ -9,6 +9,7 @@ import { useIsConnected } from '@/platform/reachability'
 import type { RootState } from '@/state'
 import { CategoriesSelectors } from '@/state/categories'
 import { ReportActions, ReportSelectors } from '@/state/report'
+import { useReportDrafts } from './drafts'
 import { followPictureFiles } from './pictureFiles'
 import { encodePicture, pickPictureFile, PICTURE_LIMIT, type PictureSource } from './pictures'
 import { PictureStrip } from './PictureStrip'
@@ -34,13 +35,18 @@ export function ReportCommentScreen() {
     ? pictures.filter((picture) => !sentPictures.includes(picture.uri)).length
     : 0
   const isConnected = useIsConnected(services.reachability) !== false
-  const [comment, setComment] = useState('')
+  const drafts = useReportDrafts()
+  // Empty, as each time the screen opens, unless a draft was just resumed.
+  const [comment, setComment] = useState(() => drafts.restoredDescription() ?? '')
   const [commentError, setCommentError] = useState(false)
   // Pictures chosen and not yet resized: they count towards the limit already.
   const inFlight = useRef(0)
   const [processing, setProcessing] = useState(0)
 
   useEffect(() => followPictureFiles(store, services.resizer), [store, services.resizer])
+  // The draft keeps the description the screen shows, from its opening on.
+  const openingComment = useRef(comment)
+  useEffect(() => drafts.noteDescription(openingComment.current), [drafts])
 
   const held = () => ReportSelectors.pictures(store.getState()).length
 
@@ -112,6 +118,7 @@ export function ReportCommentScreen() {
           onChangeText={(text) => {
             setComment(text)
             setCommentError(false)
+            drafts.noteDescription(text)
           }}
           style={[styles.input, commentError ? styles.inputError : styles.inputPlain]}
           testID="report-description"

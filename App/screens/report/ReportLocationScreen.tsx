@@ -22,6 +22,7 @@ import { useIsConnected } from '@/platform/reachability'
 import { Attribution } from '@/screens/map/Attribution'
 import { useUserLocation } from '@/screens/map/useUserLocation'
 import { ReportActions } from '@/state/report'
+import { useReportDrafts } from './drafts'
 import { formatGeoPoint, isInsideBoundary } from './geoPoint'
 import { useReportServices } from './services'
 
@@ -60,6 +61,12 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
   const [pointCoordinates, setPointCoordinates] = useState<LngLat>()
   const [validation, setValidation] = useState(false)
   const [credits, setCredits] = useState<readonly string[]>([])
+  const drafts = useReportDrafts()
+
+  // A draft resumed on a later step: the road is taken on towards it.
+  useEffect(() => {
+    if (drafts.continueFrom('ReportLocation')) navigation.navigate('ReportCategory')
+  }, [drafts, navigation])
 
   // The marker starts at the home map's centre, tested against nothing yet.
   const start = useRef(coordinates)

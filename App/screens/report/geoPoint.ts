@@ -19,3 +19,12 @@ export function isInsideBoundary(
   if (!boundary) return true
   return inside([point[0], point[1]], boundary.geometry.coordinates as number[][]) === true
 }
+
+/** The place of a "Point(lng lat)" text; undefined for any other text. */
+export function readGeoPoint(text: string | undefined): LngLat | undefined {
+  const match = /^Point\((\S+) (\S+)\)$/.exec(text ?? '')
+  if (!match) return undefined
+  const lng = Number(match[1])
+  const lat = Number(match[2])
+  return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : undefined
+}

@@ -11,6 +11,10 @@ export const homeScreen = Object.freeze({
   userGreetings: 'Bonjour {{ user }} !',
   reload: 'Recharger',
   report: 'Signaler',
+  // Not in the product's tables: a report started earlier and kept on the phone.
+  resumeDraft: 'Reprendre le signalement commencé le {{day}} à {{time}} ?',
+  resumeDraftResume: 'Reprendre',
+  resumeDraftNew: 'Nouveau signalement',
   alertTitle: "Vous n'êtes pas connecté(e) !",
   alertMessage: 'Vous devez être connecté(e) pour effectuer un signalement.',
   cancel: 'Annuler',
