@@ -144,6 +144,34 @@ describe('domains', () => {
   })
 })
 
+describe('terms on a many-to-many field', () => {
+  // In the demo city group 1 is the staff's alone, group 2 everyone's but the generic
+  // account's and the staff's: each term below keeps some accounts and drops others.
+  const users = models['res.users']
+  const countUsers = (condition: string, params: unknown[] = []) =>
+    (
+      db.prepare(`SELECT count(*) AS n FROM res_users t WHERE ${condition}`).get(...params) as {
+        n: number
+      }
+    ).n
+  const holding = (ids: string) =>
+    `t.id IN (SELECT uid FROM res_groups_users_rel WHERE gid IN (${ids}))`
+
+  it.each([
+    ['in', ['groups_id', 'in', [1]], holding('1')],
+    ['not in', ['groups_id', 'not in', [1]], `NOT ${holding('1')}`],
+    ['not in, several ids', ['groups_id', 'not in', [1, 2]], `NOT ${holding('1, 2')}`],
+    ['= an id', ['groups_id', '=', 2], holding('2')],
+    ['!= an id', ['groups_id', '!=', 2], `NOT ${holding('2')}`],
+  ])('%s matches what SQL written by hand matches', (_, term, condition) => {
+    const expected = countUsers(condition)
+    expect(expected).toBeGreaterThan(0)
+    expect(expected).toBeLessThan(countUsers('1'))
+    const where = compileDomain(users, [term])
+    expect(countUsers(where.sql, where.params)).toBe(expected)
+  })
+})
+
 describe('sort, limit and offset', () => {
   it.each([
     [false, 't.id DESC'],

@@ -168,6 +168,27 @@ describe('development routes', () => {
     expect(reply.body.result).toMatchObject({ uid: expect.any(Number) as unknown })
   })
 
+  it.each([
+    ['read', {}],
+    [
+      'changed',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"failureShare":1}',
+      },
+    ],
+  ])('refuses the token in the query where the faults are %s', async (_, init: RequestInit) => {
+    // Addresses end up in logs and browser histories; the switch takes its token in a header only.
+    const response = await fetch(`${base}__faults?token=${server.devToken}`, init)
+    expect(response.status).toBe(403)
+    expect(await response.json()).toEqual({ error: 'Jeton de développement attendu.' })
+    const current = await fetch(`${base}__faults`, {
+      headers: { Authorization: `Bearer ${server.devToken}` },
+    })
+    expect(await current.json()).toMatchObject({ failureShare: 0 })
+  })
+
   it('takes a valid fault change from the token holder, then turns it off', async () => {
     const response = await faults({ body: '{"latencyMs":1,"failureKinds":["http500"]}' })
     expect(await response.json()).toMatchObject({ latencyMs: 1, failureKinds: ['http500'] })
