@@ -148,7 +148,7 @@ describe('terms on a many-to-many field', () => {
   // In the demo city group 1 is the staff's alone, group 2 everyone's but the generic
   // account's and the staff's: each term below keeps some accounts and drops others.
   const users = models['res.users']
-  const countUsers = (condition: string, params: unknown[] = []) =>
+  const countUsers = (condition: string, params: readonly unknown[] = []) =>
     (
       db.prepare(`SELECT count(*) AS n FROM res_users t WHERE ${condition}`).get(...params) as {
         n: number
