@@ -16,8 +16,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
  * checkout's, to measure an earlier commit against the same floor.
  */
 const appRoot = process.env.BENCH_APP_ROOT ?? root
-const VIEWPORT = { width: 390, height: 844 }
-const LOCAL = new Set(['127.0.0.1', 'localhost'])
+export const VIEWPORT = { width: 390, height: 844 }
+export const LOCAL = new Set(['127.0.0.1', 'localhost'])
 
 /** Min, median and max of a figure over the runs. */
 export interface Spread {
@@ -83,7 +83,7 @@ export async function buildPages(outDir: string): Promise<void> {
   })
 }
 
-async function startBackOffice(
+export async function startBackOffice(
   databaseFile: string,
   reports: number,
   staticDir: string,
@@ -102,7 +102,7 @@ async function startBackOffice(
   throw new Error('The benchmark back office did not start.')
 }
 
-interface Drawn {
+export interface Drawn {
   /** Milliseconds since navigation. */
   readonly at: number
   readonly features: number
@@ -112,7 +112,7 @@ interface Drawn {
  * What the page has drawn once it is done, or null. Runs in the page: the floor marks its
  * body, the app's map view marks its element.
  */
-function drawnInPage(wanted: number | null): Drawn | null {
+export function drawnInPage(wanted: number | null): Drawn | null {
   const map = document.querySelector<HTMLElement>('[data-testid="home-map"]')
   let at: number | undefined
   let features: number | undefined

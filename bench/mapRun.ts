@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildPages, launchBrowser, measureMapLoad, type Spread } from './mapLoad'
+import { measureMarkerTap } from './mapTap'
 
 // npm run bench:map — the home map's load against its floor, at full speed and with the CPU
 // slowed four times as a mid-range phone's, and its marker rebuild.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SIZES = (process.env.BENCH_REPORTS ?? '1000,10000').split(',').map(Number)
 const SLOWDOWNS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number)
+/** Only the marker taps, not the loads. */
+const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1'
 const pages = mkdtempSync(join(tmpdir(), 'corvane-map-pages-'))
 await buildPages(pages)
 const browser = await launchBrowser()
@@ -21,7 +24,7 @@ const ratio = (app: Spread, floor: Spread) =>
 try {
   console.log(`Home map: ${RUNS} alternated loads of each side after a warm-up, 390×844 at DPR 2`)
   console.log('figures in ms as min / median / max; ratio of the medians, app against floor')
-  for (const reports of SIZES) {
+  for (const reports of TAPS_ONLY ? [] : SIZES) {
     for (const cpuSlowdown of SLOWDOWNS) {
       const figures = await measureMapLoad(browser, pages, reports, RUNS, cpuSlowdown)
       console.log(
@@ -45,6 +48,22 @@ try {
         )
     }
   }
+  for (const reports of SIZES)
+    for (const cpuSlowdown of SLOWDOWNS) {
+      const taps = await measureMarkerTap(browser, pages, reports, RUNS, cpuSlowdown)
+      console.log(
+        `\nA tap on the marker nearest the centre, ${reports} reports, CPU ${cpuSlowdown}× slower` +
+          ` (load average ${loadavg()[0].toFixed(2)}); the floor's tap only shows the properties`,
+      )
+      console.log(`${'figure'.padEnd(22)}${'floor'.padStart(23)}${'app'.padStart(23)}  ratio`)
+      for (const [name, key] of [
+        ['tap to sheet', 'toSheet'],
+        ['longest tap event', 'longestEvent'],
+      ] as const)
+        console.log(
+          `${name.padEnd(22)}${cell(taps.floor[key])}${cell(taps.app[key])}${ratio(taps.app[key], taps.floor[key])}`,
+        )
+    }
 } finally {
   await browser.close()
   rmSync(pages, { recursive: true, force: true })

@@ -273,6 +273,23 @@ export async function drawReportsMap(container: HTMLElement, account: FloorAccou
     },
   })
   await map.once('idle')
+  // A tap shows the tapped marker's properties in a sheet: the least the app's details do.
+  map.on('click', (event) => {
+    const { x, y } = event.point
+    const [hit] = map.queryRenderedFeatures(
+      [
+        [x - 6, y - 6],
+        [x + 6, y + 6],
+      ],
+      { layers: ['reportsSymbols'] },
+    )
+    if (!hit) return
+    const sheet = document.createElement('div')
+    sheet.dataset.testid = 'floor-sheet'
+    sheet.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:50%;background:#fff'
+    sheet.textContent = JSON.stringify({ id: hit.id, ...hit.properties })
+    document.body.append(sheet)
+  })
   document.body.dataset.drawnAt = String(performance.now())
   document.body.dataset.features = String(features.length)
 }
