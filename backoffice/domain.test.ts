@@ -16,6 +16,7 @@ await seedDatabase(
     genericAccount: { login: 'public', password: '' },
     demoCitizen: { login: 'demo@example.org', password: '' },
     limits: DEFAULT_LIMITS,
+    appOrigins: [],
   },
   { reports: 80, now: new Date('2026-06-01T12:00:00Z') },
 )

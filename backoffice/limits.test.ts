@@ -203,6 +203,7 @@ describe('faults on purpose', () => {
     server.setFaults({ failureShare: 1, failureKinds: [kind] })
     const response = await fetch(`${base}web/session/get_session_info`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ jsonrpc: '2.0', method: 'call', params: {} }),
     })
     expect(response.status).toBe(status)
@@ -275,7 +276,9 @@ describe('pages, static files and origins', () => {
 
   it.each([
     ['http://localhost:5173', 'http://localhost:5173'],
-    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['http://127.0.0.1:4173', null],
+    ['http://localhost:9999', null],
     ['https://evil.example', null],
     ['http://localhost.evil.example', null],
   ])('answers a preflight from %s with allowed origin %s', async (origin, allowed) => {

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { commonHeaders } from './contentPolicy'
 import { RpcError } from './errors'
 import { methodNotAllowed, type RequestHandler, sendJson, sendText, TEXT_TYPE } from './http'
+import { grantsCors, type OriginPolicy } from './origins'
 import { rpcError } from './rpcAnswer'
 
 /** One request on its way through a route. */
@@ -32,8 +33,6 @@ export interface Route {
  * the longest such key winning.
  */
 export type RouteTable = Readonly<Record<string, Route>>
-
-const LOCAL_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/
 
 function routeOf(routes: RouteTable, path: string): Route | undefined {
   if (Object.hasOwn(routes, path)) return routes[path]
@@ -70,10 +69,14 @@ function unknownPath({ path, request, response }: Exchange): void {
 }
 
 /**
- * Every request: the common headers, CORS for local pages, then its route; paths under
+ * Every request: the common headers, CORS for the app's origins the settings name, then its route; paths under
  * web/ and __ that no route holds are unknown, any other is the app's (`app`).
  */
-export function router(routes: RouteTable, app: RouteHandler): RequestHandler {
+export function router(
+  routes: RouteTable,
+  app: RouteHandler,
+  origins: OriginPolicy,
+): RequestHandler {
   return async (request, response, arrived) => {
     for (const [name, value] of Object.entries(commonHeaders)) response.setHeader(name, value)
     const target = request.url ?? '/'
@@ -87,7 +90,7 @@ export function router(routes: RouteTable, app: RouteHandler): RequestHandler {
     const path = url.pathname.replace(/^\/+/, '')
     const method = request.method ?? 'GET'
     const origin = request.headers.origin
-    if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+    if (grantsCors(origins, origin)) {
       response.setHeader('Access-Control-Allow-Origin', origin)
       response.setHeader('Vary', 'Origin')
     }

@@ -7,6 +7,7 @@ import { deviceOf, grantDevice } from './deviceCookie'
 import { RpcError } from './errors'
 import type { FaultInjection } from './faultInjection'
 import { MAX_BODY_BYTES, methodNotAllowed, readBody, sendJson } from './http'
+import { type OriginPolicy, rpcRequestRefusal } from './origins'
 import { nestsWithin } from './requestShape'
 import type { Exchange, Route, RouteTable } from './router'
 import { idOf, rpcError, sendResult } from './rpcAnswer'
@@ -24,6 +25,7 @@ export interface RpcSetting {
   readonly context: BackOfficeContext
   readonly faults: FaultInjection
   readonly writeDeadlineMs: number
+  readonly origins: OriginPolicy
 }
 
 /** Thrown when a write is about to start for a client that has gone. */
@@ -71,6 +73,11 @@ async function answerCall(
   setting: RpcSetting,
   { request, response, path, arrived }: Exchange,
 ): Promise<void> {
+  const refusal = rpcRequestRefusal(request, setting.origins)
+  if (refusal) {
+    response.setHeader('Connection', 'close')
+    return sendJson(response, refusal.status, rpcError(null, refusal.error))
+  }
   const body = await readBody(request, MAX_BODY_BYTES)
   if (!body) return
   if (body.tooLarge)

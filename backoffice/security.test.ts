@@ -806,6 +806,79 @@ describe('stored text', () => {
   })
 })
 
+describe('cross-site requests', () => {
+  const evil = 'https://evil.example'
+  const post = (route: string, params: unknown, headers: Record<string, string>) =>
+    fetch(`${base}${route}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ jsonrpc: '2.0', method: 'call', id: 'x1', params }),
+    })
+  const signUp = (login: string) => ({
+    db: settings.dbName,
+    data: {
+      login,
+      email: login,
+      firstname: 'Eve',
+      lastname: 'Durand',
+      new_password: 'pass-word-1',
+      new_password_copy: 'pass-word-1',
+    },
+  })
+  const exists = (login: string) =>
+    server.database.prepare('SELECT 1 FROM res_users WHERE login = ?').get(login) !== undefined
+
+  it.each([
+    ['a form', { Origin: evil, 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['plain text', { Origin: evil, 'Content-Type': 'text/plain' }, 415],
+    ['plain text without an origin', { 'Content-Type': 'text/plain' }, 415],
+    ['JSON from a foreign page', { Origin: evil, 'Content-Type': 'application/json' }, 403],
+    [
+      'JSON from another local port',
+      { Origin: 'http://127.0.0.1:9999', 'Content-Type': 'application/json' },
+      403,
+    ],
+  ])(
+    'refuses a sign-up sent as %s with a JSON error, creating nothing',
+    async (_, headers, status) => {
+      const login = `cross.${status}.${Object.keys(headers).length}.${count('res_users')}@example.org`
+      const response = await post('web/user/create', signUp(login), headers)
+      expect(response.status).toBe(status)
+      expect(((await response.json()) as RpcReply['body']).error?.message).toMatch(
+        /^Requête refusée/,
+      )
+      expect(exists(login)).toBe(false)
+      expect(server.outbox.list(login)).toEqual([])
+    },
+  )
+
+  it('refuses a sign-in guess from a foreign page', async () => {
+    const response = await post(
+      'web/session/authenticate',
+      { db: settings.dbName, login: demo.login, password: demo.password },
+      { Origin: evil, 'Content-Type': 'text/plain' },
+    )
+    expect(response.status).toBe(415)
+    expect(response.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['the app’s own page', () => ({ Origin: base.replace(/\/$/, '') })],
+    ['a named origin (the development server)', () => ({ Origin: 'http://localhost:5173' })],
+    ['no page at all (the native app, a tool)', () => ({})],
+  ])('takes JSON from %s', async (_, origin) => {
+    const response = await post(
+      'web/session/get_session_info',
+      { session_id: demoSession },
+      { 'Content-Type': 'application/json; charset=utf-8', ...origin() },
+    )
+    expect(response.status).toBe(200)
+    expect(((await response.json()) as RpcReply['body']).result).toMatchObject({
+      uid: expect.any(Number),
+    })
+  })
+})
+
 describe('headers', () => {
   it.each([
     [

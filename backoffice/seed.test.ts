@@ -16,6 +16,7 @@ const settings: BackOfficeSettings = {
   genericAccount: { login: 'public-account', password: 'first-password' },
   demoCitizen: { login: 'jeanne.dupont@example.org', password: 'demo-password' },
   limits: DEFAULT_LIMITS,
+  appOrigins: [],
 }
 const now = new Date('2026-06-01T12:00:00Z')
 

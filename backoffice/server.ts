@@ -21,6 +21,7 @@ import {
 import { FaultInjection } from './faultInjection'
 import { type FaultSettings, StoredFaults } from './faults'
 import { listen } from './http'
+import { originPolicy } from './origins'
 import { Outbox } from './outbox'
 import { activationRoute, passwordResetRoute } from './pageRoutes'
 import { prepareDatabase } from './prepareDatabase'
@@ -135,6 +136,8 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   const devToken =
     options.devRoutes && isLoopback(host) ? (options.devToken ?? newDevToken()) : undefined
   const writeDeadlineMs = options.writeDeadlineMs ?? WRITE_DEADLINE_MS
+  const appSettings = options.app ?? appBuildSettingsFrom(environment)
+  const origins = originPolicy([...settings.appOrigins, appSettings.apiUrl, options.publicUrl])
   const routes: RouteTable = {
     ...mapDocumentRoutes(settings.siteName),
     [`${settings.siteName}/configuration.json`]: configurationRoute(settings.dbName, faults),
@@ -151,13 +154,13 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
           ownOrigin: () => baseUrl.replace(/\/$/, ''),
         })
       : {}),
-    ...rpcRoutes(rpcHandlers, { context, faults, writeDeadlineMs }),
+    ...rpcRoutes(rpcHandlers, { context, faults, writeDeadlineMs, origins }),
   }
   const app = staticFiles(options.staticDir, {
     ...commonHeaders,
-    ...documentHeaders(appPolicy(options.app ?? appBuildSettingsFrom(environment))),
+    ...documentHeaders(appPolicy(appSettings)),
   })
-  const { server, port } = await listen(router(routes, app), {
+  const { server, port } = await listen(router(routes, app, origins), {
     host,
     port: options.port ?? 0,
     log: options.log ?? (() => undefined),

@@ -3,6 +3,7 @@ import { isIP } from 'node:net'
 import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { type FaultSettings, faultsFrom } from './faults'
+import { DEV_SERVER_ORIGINS } from './origins'
 import {
   addressSetting,
   booleanSetting,
@@ -116,12 +117,21 @@ export interface BackOfficeSettings {
   readonly genericAccount: Account
   readonly demoCitizen: Account
   readonly limits: Limits
+  /**
+   * Origins of the app when it is served from another address than the back office's
+   * (`npm run dev`, a city's own web server): their pages may call it and read its answers.
+   */
+  readonly appOrigins: readonly string[]
 }
 
 /** Throws a `SettingError` naming the first wrong limit. */
 export function settingsFrom(env: Environment): BackOfficeSettings {
   return {
     limits: limitsFrom(env),
+    appOrigins:
+      given(env, 'BACKOFFICE_APP_ORIGINS') === undefined && env.NODE_ENV !== 'production'
+        ? DEV_SERVER_ORIGINS
+        : originsSetting(env, 'BACKOFFICE_APP_ORIGINS'),
     dbName: env.DB_NAME || 'corvane',
     siteName: env.SITE_NAME || 'corvane',
     genericAccount: {
