@@ -16,26 +16,48 @@ export const TEXT_TYPE = 'text/plain; charset=utf-8'
 
 export interface Body {
   readonly bytes: Buffer
-  /** Read to its end but longer than the limit; `bytes` then holds only its start. */
+  /** Longer than the limit; `bytes` then holds at most its start. */
   readonly tooLarge: boolean
 }
 
-/** The request's body, or undefined when the client went away or sent far too much. */
-export function readBody(request: IncomingMessage, limit: number): Promise<Body | undefined> {
+/**
+ * Stops reading a body too large to take: the connection closes once the answer is
+ * out, so the client reads the answer instead of a bare reset.
+ */
+function stopReading(request: IncomingMessage, response: ServerResponse | undefined): void {
+  request.pause()
+  if (!response) return void request.destroy()
+  response.setHeader('Connection', 'close')
+  response.once('finish', () => {
+    request.socket.end()
+    setTimeout(() => request.socket.destroy(), 2000).unref()
+  })
+}
+
+/**
+ * The request's body, or undefined when the client went away. With the `response` to
+ * answer on, a body declared larger than `limit`, or found far larger, is not read on:
+ * it comes back as too large. Without it, such a body is cut off.
+ */
+export function readBody(
+  request: IncomingMessage,
+  limit: number,
+  response?: ServerResponse,
+): Promise<Body | undefined> {
   return new Promise((resolveBody) => {
-    const declared = Number(request.headers['content-length'])
-    if (Number.isFinite(declared) && declared > DISCARD_LIMIT) {
-      request.destroy()
-      return resolveBody(undefined)
+    const tooLarge = () => {
+      stopReading(request, response)
+      resolveBody(response ? { bytes: Buffer.alloc(0), tooLarge: true } : undefined)
     }
+    const declared = Number(request.headers['content-length'])
+    if (Number.isFinite(declared) && declared > (response ? limit : DISCARD_LIMIT))
+      return tooLarge()
     const chunks: Buffer[] = []
     let size = 0
     request.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > DISCARD_LIMIT) {
-        request.destroy()
-        resolveBody(undefined)
-      } else if (size <= limit) chunks.push(chunk)
+      if (size > DISCARD_LIMIT) tooLarge()
+      else if (size <= limit) chunks.push(chunk)
     })
     request.on('end', () => resolveBody({ bytes: Buffer.concat(chunks), tooLarge: size > limit }))
     request.on('error', () => resolveBody(undefined))

@@ -78,7 +78,7 @@ async function answerCall(
     response.setHeader('Connection', 'close')
     return sendJson(response, refusal.status, rpcError(null, refusal.error))
   }
-  const body = await readBody(request, MAX_BODY_BYTES)
+  const body = await readBody(request, MAX_BODY_BYTES, response)
   if (!body) return
   if (body.tooLarge)
     return sendJson(

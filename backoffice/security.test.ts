@@ -483,6 +483,22 @@ describe('answer size and request shape', () => {
   })
 
   it.each([
+    ['5 MB', 5 * 1024 * 1024],
+    ['100 MB', 100 * 1024 * 1024],
+    ['a terabyte', 2 ** 40],
+  ])(
+    'answers a declared body of %s with the 413 JSON error of a body too large',
+    async (_, size) => {
+      const answer = await rawRequest(
+        `POST /web/dataset/create HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n{"jsonrpc":"2.0"`,
+      )
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /)
+      expect(answer).toMatch(/Content-Type: application\/json/i)
+      expect(answer).toContain('"message":"Requête trop volumineuse."')
+    },
+  )
+
+  it.each([
     ['an absolute target with a broken host', 'GET http://[::1/ HTTP/1.1\r\nHost: x\r\n\r\n'],
     ['a request line that is no HTTP', 'HELLO\r\n\r\n'],
   ])('answers %s with 400 and a JSON body', async (_, text) => {
