@@ -56,7 +56,13 @@ function callOf(
     device: deviceOf(request),
     grantDevice: (token) => grantDevice(response, token),
     beforeWrite: () => {
-      if (response.destroyed || request.socket.destroyed || response.writableEnded)
+      // A client that closed its side (a time-out, an app sent to the background) waits no more.
+      if (
+        response.destroyed ||
+        request.socket.destroyed ||
+        request.socket.readableEnded ||
+        response.writableEnded
+      )
         throw new ClientGone()
       if (performance.now() - arrived > writeDeadlineMs)
         throw new RpcError(
@@ -71,7 +77,7 @@ function callOf(
 async function answerCall(
   handler: RpcHandler,
   setting: RpcSetting,
-  { request, response, path, arrived }: Exchange,
+  { request, response, path }: Exchange,
 ): Promise<void> {
   const refusal = rpcRequestRefusal(request, setting.origins)
   if (refusal) {
@@ -80,6 +86,9 @@ async function answerCall(
   }
   const body = await readBody(request, MAX_BODY_BYTES, response)
   if (!body) return
+  // The deadline counts from the end of the body: a slow upload on a mobile line is no
+  // reason to refuse a write the app still waits for.
+  const arrived = performance.now()
   if (body.tooLarge)
     return sendJson(
       response,
@@ -126,8 +135,10 @@ async function answerCall(
         ),
       ),
     )
-  // Nobody waits for this answer any more: nothing is read or written for it.
-  if (response.destroyed || request.socket.destroyed) return
+  // One turn of the loop first, so that a reset or close sent with the request is seen:
+  // nobody waits for this answer any more, and nothing is read or written for it.
+  await new Promise((done) => setImmediate(done))
+  if (response.destroyed || request.socket.destroyed || request.socket.readableEnded) return
   try {
     const result = await handler(
       setting.context,

@@ -1,4 +1,4 @@
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_PER_REPORT } from './dataset'
 import { type RunningBackOffice, startBackOffice } from './server'
@@ -380,6 +380,85 @@ describe('writes of requests nobody waits for', () => {
     await expect(attempt).rejects.toThrow()
     await new Promise((done) => setTimeout(done, 500))
     expect(count('munidex_ask')).toBe(before)
+  })
+
+  it.each([
+    ['resets the connection', (socket: Socket) => socket.resetAndDestroy()],
+    ['closes its side', (socket: Socket) => socket.end()],
+  ])('stores none of 20 reports whose client %s right after sending', async (_, leave) => {
+    const before = count('munidex_ask')
+    const body = JSON.stringify({
+      jsonrpc: '2.0',
+      method: 'call',
+      params: {
+        model: 'munidex.ask',
+        session_id: demoSession,
+        data: { name: 'Banc cassé', type_id: 24, service_id: 3, geo_point: 'Point(-1.55 47.21)' },
+      },
+    })
+    await Promise.all(
+      Array.from(
+        { length: 20 },
+        () =>
+          new Promise<void>((done) => {
+            const socket = connect(server.port, '127.0.0.1', () =>
+              socket.write(
+                `POST /web/dataset/create HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+                () => {
+                  leave(socket)
+                  done()
+                },
+              ),
+            )
+            socket.on('error', () => undefined)
+          }),
+      ),
+    )
+    await new Promise((done) => setTimeout(done, 500))
+    expect(count('munidex_ask')).toBe(before)
+  })
+
+  it('counts the deadline from the end of a slow upload, not from its first byte', async () => {
+    const slow = await startBackOffice({
+      port: 0,
+      seed: { reports: 0 },
+      settings,
+      writeDeadlineMs: 300,
+    })
+    try {
+      const { sessionId } = await signIn(slow.url, demo.login, demo.password)
+      const body = JSON.stringify({
+        jsonrpc: '2.0',
+        method: 'call',
+        params: {
+          model: 'munidex.ask',
+          session_id: sessionId,
+          data: { name: 'Banc cassé', type_id: 24, service_id: 3, geo_point: 'Point(-1.55 47.21)' },
+        },
+      })
+      // Eight slices, 100 ms apart: the body takes twice the deadline to arrive.
+      const slices = Array.from({ length: 8 }, (_, index) =>
+        body.slice((index * body.length) / 8, ((index + 1) * body.length) / 8),
+      )
+      const reply = await fetch(`${slow.url}web/dataset/create`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: new ReadableStream({
+          async pull(controller) {
+            const slice = slices.shift()
+            if (slice === undefined) return controller.close()
+            await new Promise((done) => setTimeout(done, 100))
+            controller.enqueue(new TextEncoder().encode(slice))
+          },
+        }),
+        duplex: 'half',
+      } as RequestInit)
+      expect(((await reply.json()) as RpcReply['body']).result).toEqual({
+        result: expect.any(Number),
+      })
+    } finally {
+      await slow.close()
+    }
   })
 
   it('refuses a write that would start past the deadline, with a clear error', async () => {
