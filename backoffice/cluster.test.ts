@@ -104,6 +104,34 @@ describe('several server processes', () => {
     )
   }, 30_000)
 
+  it.each([
+    ['four processes', '4'],
+    ['one process', '1'],
+  ])(
+    'stop at once with one line naming the port when it is taken, with %s',
+    async (_, workers) => {
+      const taken = new URL(url).port
+      const second = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
+        env: {
+          ...process.env,
+          PORT: taken,
+          BACKOFFICE_DATA_DIR: join(folder, `second-${workers}`),
+          BACKOFFICE_WORKERS: workers,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      let errors = ''
+      second.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')))
+      second.stdout!.resume()
+      const code = await new Promise<number | null>((done) => second.once('exit', done))
+      expect(code).not.toBe(0)
+      expect(errors.trim().split('\n')).toEqual([
+        expect.stringMatching(new RegExp(`port ${taken} de l’adresse 127\\.0\\.0\\.1 .*PORT=\\d+`)),
+      ])
+    },
+    30_000,
+  )
+
   it('share one outbox', async () => {
     await rpc(url, 'web/user/forgot_password', {
       db: settings.dbName,

@@ -4,6 +4,7 @@ import { isClusterWorker, runClusterWorker, startCluster } from './cluster'
 import { startBackOffice } from './server'
 import { type LaunchSettings, launchSettingsFrom, loadEnvironment } from './settings'
 import { SettingError } from './settingValues'
+import { errorCode, listenFailure, StartFailure } from './startFailure'
 
 if (isClusterWorker()) {
   await runClusterWorker()
@@ -36,13 +37,24 @@ if (isClusterWorker()) {
     app: launch.app,
     publicUrl: launch.publicUrl,
   }
-  const backOffice =
-    launch.workers > 1
-      ? await startCluster({ ...options, workers: launch.workers, logRequests: true })
-      : await startBackOffice({
-          ...options,
-          log: (line) => console.log(`${new Date().toISOString()} ${line}`),
-        })
+  let backOffice: { url: string; devToken?: string; close(): Promise<void> }
+  try {
+    backOffice =
+      launch.workers > 1
+        ? await startCluster({ ...options, workers: launch.workers, logRequests: true })
+        : await startBackOffice({
+            ...options,
+            log: (line) => console.log(`${new Date().toISOString()} ${line}`),
+          })
+  } catch (error) {
+    const failure =
+      error instanceof StartFailure
+        ? error
+        : listenFailure(errorCode(error), launch.host, launch.port)
+    if (!failure) throw error
+    console.error(failure.message)
+    process.exit(1)
+  }
 
   if (fresh) console.log(`Base de démonstration créée : ${launch.databaseFile}`)
   console.log(
