@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto'
 import type { DatabaseConnection } from './schema'
+
+/** What an entry costs beside its answer: its hashed key, the map's slot, the records. */
+const ENTRY_OVERHEAD_BYTES = 256
 
 /** An answer's `result` already encoded as JSON bytes, sent as is inside the envelope. */
 export class EncodedResult {
@@ -34,8 +38,21 @@ export class AnswerCache {
     this.readVersion = () => statement.get() as number
   }
 
-  /** The cached answer for `key`, or the one `build` makes (kept when small enough). */
-  answer(key: string, build: () => string): EncodedResult {
+  /** Entries kept now. */
+  get size(): number {
+    return this.entries.size
+  }
+
+  /** Bytes the entries hold, keys and bookkeeping included. */
+  get heldBytes(): number {
+    return this.bytes
+  }
+
+  /** The cached answer for `query`, or the one `build` makes (kept when small enough). */
+  answer(query: string, build: () => string): EncodedResult {
+    // Queries hold every value they bind (2,000 texts of 1,000 characters at most): kept as
+    // they are, keys of empty answers would fill the memory the answers' bound leaves alone.
+    const key = createHash('sha256').update(query).digest('base64')
     const version = this.readVersion()
     const cached = this.entries.get(key)
     if (cached && cached.version === version) {
@@ -45,7 +62,7 @@ export class AnswerCache {
     }
     if (cached) this.drop(key, cached)
     const result = new EncodedResult(build())
-    const size = result.bytes.length
+    const size = result.bytes.length + ENTRY_OVERHEAD_BYTES
     if (size <= this.maxEntryBytes) {
       this.entries.set(key, { version, result })
       this.bytes += size
@@ -59,6 +76,6 @@ export class AnswerCache {
 
   private drop(key: string, entry: Cached): void {
     this.entries.delete(key)
-    this.bytes -= entry.result.bytes.length
+    this.bytes -= entry.result.bytes.length + ENTRY_OVERHEAD_BYTES
   }
 }
