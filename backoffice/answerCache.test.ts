@@ -4,16 +4,16 @@ import { openDatabase } from './schema'
 
 describe('answer cache', () => {
   it('stays within its bound under distinct large filter lists with empty answers', () => {
-    const maxBytes = 64 * 1024
+    const maxBytes = 16 * 1024
     const cache = new AnswerCache(openDatabase(':memory:'), maxBytes)
     const filler = 'x'.repeat(900)
-    for (let search = 0; search < 400; search += 1) {
-      // What a search's key holds: every bound value, here 950 texts of 900 characters.
-      const values = Array.from({ length: 950 }, (_, index) => `${search}-${index}${filler}`)
+    for (let search = 0; search < 200; search += 1) {
+      // What a search's key holds: every bound value, here 500 texts of 900 characters.
+      const values = Array.from({ length: 500 }, (_, index) => `${search}-${index}${filler}`)
       const query = JSON.stringify(['munidex.ask', { where: { params: values } }, 1, null])
       cache.answer(query, () => '{"records":[],"length":0,"ids":[]}')
     }
-    // Keys, answers and bookkeeping together: 400 keys of 860 KB each would be 340 MB.
+    // Keys, answers and bookkeeping together: 200 keys of 450 KB each would be 90 MB.
     expect(cache.heldBytes).toBeLessThanOrEqual(maxBytes)
     expect(cache.size).toBeLessThanOrEqual(maxBytes / 256)
   })

@@ -91,8 +91,17 @@ function encodedAnswer(records: string, ids: readonly number[], length: number):
   return `{"records":${records},"length":${length},"ids":[${ids.join(',')}]}`
 }
 
-/** Photo data of a read, summed before anything is read, within its bound. */
-function checkPhotoBytes(context: BackOfficeContext, model: ModelDef, query: ReadQuery): void {
+/**
+ * Photo data of a read, summed before anything is read, within the answer's bound and
+ * the reader's share: the app shows photos through web/binary/image, one at a time; a
+ * reader pulling them by searches would keep the server encoding them for everyone.
+ */
+function checkPhotoBytes(
+  context: BackOfficeContext,
+  model: ModelDef,
+  query: ReadQuery,
+  reader: { readonly session: string; readonly address: string },
+): void {
   if (!query.fields.includes('datas')) return
   const sizes = readRecords(
     context.db,
@@ -106,6 +115,8 @@ function checkPhotoBytes(context: BackOfficeContext, model: ModelDef, query: Rea
   const total = sizes.reduce((sum, record) => sum + Number(record.file_size || 0), 0)
   if (total > MAX_PHOTO_ANSWER_BYTES || (total * 4) / 3 > MAX_ANSWER_BYTES)
     throw answerTooLarge(`${sizes.length} photos, ${total} octets`)
+  if (total > 0)
+    context.quotas.takeSearchPhotos(reader.session, reader.address, total, context.now().getTime())
 }
 
 /** Bytes of photo data read from the database at a time while an answer streams. */
@@ -166,7 +177,7 @@ function checkPersonalTerms(model: ModelDef, user: UserRow, domain: unknown): vo
   }
 }
 
-export function searchRead(context: BackOfficeContext, params: Params) {
+export function searchRead(context: BackOfficeContext, params: Params, call: Call) {
   const user = sessionUser(context, params)
   const model = modelOf(params)
   checkPersonalTerms(model, user, params.domain)
@@ -181,7 +192,10 @@ export function searchRead(context: BackOfficeContext, params: Params) {
   const lengthOf = (found: number) =>
     limit === undefined && offset === 0 ? found : countRecords(context.db, model, where)
   if (fields.includes('datas')) {
-    checkPhotoBytes(context, model, query)
+    checkPhotoBytes(context, model, query, {
+      session: String(params.session_id),
+      address: call.address,
+    })
     const ids = readRecords(context.db, model, { ...query, fields: ['id'] }, viewer).map(
       (record) => record.id as number,
     )
@@ -223,7 +237,7 @@ function idList(value: unknown): number[] {
   })
 }
 
-export function get(context: BackOfficeContext, params: Params) {
+export function get(context: BackOfficeContext, params: Params, call: Call) {
   const user = sessionUser(context, params)
   const model = modelOf(params)
   const ids = idList(params.ids)
@@ -238,7 +252,12 @@ export function get(context: BackOfficeContext, params: Params) {
     sql: `t.id IN (${ids.map(() => '?').join(', ')})`,
     params: ids,
   })
-  checkPhotoBytes(context, model, { fields, where, order: 't.id ASC' })
+  checkPhotoBytes(
+    context,
+    model,
+    { fields, where, order: 't.id ASC' },
+    { session: String(params.session_id), address: call.address },
+  )
   const records = readRecords(
     context.db,
     model,

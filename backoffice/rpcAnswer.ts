@@ -85,6 +85,8 @@ async function sendStreamed(
         if (response.destroyed) return
         await write(text + slice.toString('base64'))
         text = ''
+        // Other requests (the map's search) go between two slices.
+        await new Promise((done) => setImmediate(done))
       }
       await write(`${text}"}`)
     }

@@ -730,6 +730,7 @@ describe('quotas', () => {
     signupsPerAddressPerHour: 2,
     signupsPerHour: 4,
     mailsPerRecipientPerDay: 3,
+    searchPhotoBytesPerMinute: 4 * 1024 * 1024,
   }
   beforeAll(async () => {
     small = await startBackOffice({
@@ -802,6 +803,37 @@ describe('quotas', () => {
       'Vous avez atteint la limite de 1 Mo de photos par jour : réessayez demain.',
     ])
     clock += 24 * 3600_000
+  })
+
+  it('bounds the photo bytes a session or an address pulls through searches a minute', async () => {
+    const big = Buffer.concat([tinyJpeg(), Buffer.alloc(1_500_000, 1)])
+    const insert = small.database.prepare(
+      `INSERT INTO ir_attachment (name, res_model, res_id, mimetype, datas, file_size, create_date)
+       VALUES ('big.jpg', 'munidex.ask', 1, 'image/jpeg', ?, ?, '2026-06-01 08:00:00')`,
+    )
+    for (let index = 0; index < 2; index += 1) insert.run(big, big.length)
+    const pull = (reader: string) =>
+      rpc(small.url, 'web/dataset/search_read', {
+        model: 'ir.attachment',
+        fields: ['id', 'datas'],
+        domain: [['res_model', '=', 'munidex.ask']],
+        limit: 2,
+        sort: 'id DESC',
+        offset: false,
+        session_id: reader,
+      }).then(message)
+    const visitor = (await signIn(small.url, generic.login, generic.password)).sessionId
+    const another = (await signIn(small.url, generic.login, generic.password)).sessionId
+    const refused =
+      'Trop de photos demandées : utilisez web/binary/image, ou réessayez dans une minute.'
+    // 3 MB a pull, 4 MB a minute: the second pull waits, from any session of that address.
+    expect([await pull(visitor), await pull(visitor), await pull(another)]).toEqual([
+      'accepted',
+      refused,
+      refused,
+    ])
+    clock += 61_000
+    expect(await pull(another)).toBe('accepted')
   })
 
   it('refuses reports, photos and accounts once the disk is nearly full', async () => {
