@@ -454,7 +454,7 @@ describe('writes of requests nobody waits for', () => {
         duplex: 'half',
       } as RequestInit)
       expect(((await reply.json()) as RpcReply['body']).result).toEqual({
-        result: expect.any(Number),
+        result: expect.any(Number) as unknown,
       })
     } finally {
       await slow.close()
@@ -1001,7 +1001,7 @@ describe('cross-site requests', () => {
     )
     expect(response.status).toBe(200)
     expect(((await response.json()) as RpcReply['body']).result).toMatchObject({
-      uid: expect.any(Number),
+      uid: expect.any(Number) as unknown,
     })
   })
 })
