@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import type { RunningBackOffice } from '../backoffice/server'
 import { expect, openApp, test } from './fixtures'
 import {
@@ -50,6 +50,41 @@ test.describe('map filters', () => {
     await page.getByTestId('filter-status-wait').click()
     await expectMarkers(page, mapReportCount(backOffice))
     await expect(dot).toHaveCount(0)
+  })
+
+  test('a reload answered after a filter change leaves the filtered markers', async ({
+    page,
+    backOffice,
+  }) => {
+    await openApp(page, backOffice)
+    await expectMarkers(page, mapReportCount(backOffice))
+    // The reload's answer is held back until the filtered one is on screen.
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => {
+      release = () => resolve()
+    })
+    let held: Request | undefined
+    await page.route('**/web/dataset/search_read', async (route) => {
+      const asked = (route.request().postDataJSON() as { params?: { model?: string } }).params
+      if (held || asked?.model !== 'munidex.ask') return route.fallback()
+      held = route.request()
+      const response = await route.fetch()
+      await released
+      await route.fulfill({ response })
+    })
+    await page.getByTestId('refresh-button').click()
+    await expect.poll(() => held !== undefined).toBe(true)
+    await page.getByTestId('filter-button').click()
+    await page.getByTestId('filter-status-finished').click()
+    const finished = mapReportCount(backOffice, { states: ['finished'] })
+    await expectMarkers(page, finished)
+
+    const delivered = page.waitForResponse((response) => response.request() === held)
+    release()
+    await delivered
+    // Nothing shows that an answer was dropped: give it the time a drawing would take.
+    await page.waitForTimeout(1000)
+    await expectMarkers(page, finished)
   })
 
   test('a category narrows the markers, and a second tap widens them again', async ({

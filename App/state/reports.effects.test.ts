@@ -236,37 +236,42 @@ describe('retrieveReports', () => {
     expect(h.state().user.sessionId).toBeUndefined()
   })
 
-  it('keeps only the latest filter worker, while a request worker runs on', async () => {
-    inSession()
-    h.fake.on('getPartnerId').reply(partnerAnswer())
-    const first = h.fake.on('getReports').hold()
-    const byRequest = h.fake.on('getReports').hold()
-    const second = h.fake.on('getReports').hold()
+  it.each(['after', 'before'] as const)(
+    'keeps the markers of the filters on screen when a reload answers %s the filtered fetch',
+    async (reloadAnswers) => {
+      inSession()
+      h.fake.on('getPartnerId').reply(partnerAnswer())
+      const first = h.fake.on('getReports').hold()
+      const byRequest = h.fake.on('getReports').hold()
+      const second = h.fake.on('getReports').hold()
 
-    h.dispatch(ReportsFiltersActions.updateFilter('status', 'new'))
-    await first.called
-    h.dispatch(ReportsActions.request())
-    await byRequest.called
-    h.dispatch(ReportsFiltersActions.updateFilter('status', 'wip'))
-    const secondBody = await second.called
-    expect(secondBody?.params.domain).toContainEqual(['state', 'in', ['new', 'wip']])
+      h.dispatch(ReportsFiltersActions.updateFilter('status', 'new'))
+      await first.called
+      h.dispatch(ReportsActions.request())
+      await byRequest.called
+      h.dispatch(ReportsFiltersActions.updateFilter('status', 'wip'))
+      const secondBody = await second.called
+      expect(secondBody?.params.domain).toContainEqual(['state', 'in', ['new', 'wip']])
 
-    // The cancelled worker's answer arrives first and is dropped.
-    first.release(records([backOfficeReport(1)]))
-    second.release(records([backOfficeReport(3)]))
-    await h.waitForAction(ReportsTypes.SUCCESS)
-    byRequest.release(records([backOfficeReport(2)]))
-    await h.waitForAction(ReportsTypes.SUCCESS, { count: 2 })
-    await h.settle()
+      // The cancelled filter worker's answer arrives first and is dropped; so is the
+      // reload's, asked for the filters of before the change, whenever it comes.
+      first.release(records([backOfficeReport(1)]))
+      if (reloadAnswers === 'before') byRequest.release(records([backOfficeReport(2)]))
+      second.release(records([backOfficeReport(3)]))
+      await h.waitForAction(ReportsTypes.SUCCESS)
+      if (reloadAnswers === 'after') byRequest.release(records([backOfficeReport(2)]))
+      await h.settle()
 
-    const successes = h.actions.filter((a) => a.type === ReportsTypes.SUCCESS)
-    expect(
-      successes.map((a) =>
-        (a as ReturnType<typeof ReportsActions.success>).requests.map((r) => r.id),
-      ),
-    ).toEqual([[3], [2]])
-    expect(Object.keys(h.state().reports.data)).toEqual(['2'])
-  })
+      const successes = h.actions.filter((a) => a.type === ReportsTypes.SUCCESS)
+      expect(
+        successes.map((a) =>
+          (a as ReturnType<typeof ReportsActions.success>).requests.map((r) => r.id),
+        ),
+      ).toEqual([[3]])
+      expect(Object.keys(h.state().reports.data)).toEqual(['3'])
+      expect(h.state().reports.isFetching).toBe(false)
+    },
+  )
 
   it('contains a worker that breaks on an answer, and keeps watching', async () => {
     inSession()

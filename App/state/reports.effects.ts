@@ -92,6 +92,9 @@ export function* retrieveReports(api: BackOffice) {
     )
     return
   }
+  // Reload, filter change and filter clear each run their own worker: an answer for filters
+  // no longer on screen is dropped, and the fetch the change started brings the right one.
+  if ((yield* select(ReportsFiltersSelectors.filters)) !== filters) return
   yield* put(ReportsActions.success(reply.answer.reports))
 }
 
