@@ -1,4 +1,4 @@
-import { notification } from './accountSteps'
+import { acknowledgeAlert, notification } from './accountSteps'
 import { expect, expectScreen, shown, test } from './fixtures'
 import { PHONE } from './mapSupport'
 import { addPhoto, newestReport, openCommentScreen, reportCount } from './reportSteps'
@@ -65,5 +65,58 @@ test.describe('sending a report again', () => {
     expect(done.attachments.map((a) => a.datas_fname).sort()).toEqual(
       [0, 1, 2, 3].map((i) => `D-${created.id}-${i}.jpg`),
     )
+  })
+})
+
+test.describe('the network back', () => {
+  test('offline on the comment screen the report waits; back online a banner says it is ready, and leads back to it from elsewhere', async ({
+    page,
+    context,
+    backOffice,
+    snap,
+  }) => {
+    await openCommentScreen(page, backOffice)
+    const before = reportCount(backOffice)
+    await shown(page, 'report-description').fill('Lampadaire éteint rue Kervégan')
+    await addPhoto(page, 'small-640x480.jpg')
+    await expect(shown(page, 'picture-0')).toBeVisible()
+
+    await context.setOffline(true)
+    await shown(page, 'create-report').click()
+    await acknowledgeAlert(page, 'Vous devez être connecté(e) à internet')
+    await context.setOffline(false)
+    const banner = page.getByTestId('connection-back')
+    await expect(banner).toBeInViewport()
+    await expect(banner).toContainText(
+      'Connexion rétablie : votre signalement est prêt à être envoyé.',
+    )
+    await snap('connection-back-on-comment')
+    // It stays until tapped, and sends nothing by itself.
+    await page.waitForTimeout(3500)
+    await expect(banner).toBeInViewport()
+    expect(reportCount(backOffice)).toBe(before)
+    await banner.click()
+    await expect(banner).not.toBeInViewport()
+    await expectScreen(page, 'ReportComment')
+
+    // Offline again, the citizen goes back to the map; the network returns there.
+    await context.setOffline(true)
+    await page.waitForTimeout(700)
+    await page.goBack()
+    await page.goBack()
+    await page.goBack()
+    await expectScreen(page, 'HomeScreen')
+    await context.setOffline(false)
+    await expect(banner).toBeInViewport()
+    await snap('connection-back-elsewhere')
+    expect(reportCount(backOffice)).toBe(before)
+    await banner.click()
+    await expectScreen(page, 'ReportComment')
+    await expect(shown(page, 'report-description')).toHaveValue('Lampadaire éteint rue Kervégan')
+    await expect(shown(page, 'picture-0')).toBeVisible()
+    await shown(page, 'create-report').click()
+    await expect(notification(page)).toHaveText('Signalement effectué !')
+    expect(reportCount(backOffice)).toBe(before + 1)
+    expect(newestReport(backOffice).attachments).toHaveLength(1)
   })
 })

@@ -17,6 +17,9 @@ export interface NotificationProps {
   readonly id: number
   /** Keeps the banner until it is tapped. */
   readonly persist?: boolean
+  /** What a tap does besides hiding the banner; the banner then shows it leads somewhere. */
+  readonly onPress?: () => void
+  readonly testID?: string
 }
 
 const DISPLAY_TIME = 3000
@@ -38,7 +41,14 @@ function slide(offset: Animated.Value, toValue: number): void {
 }
 
 /** The banner that slides down over the screens to tell the outcome of back-office work. */
-export function Notification({ text, type, id, persist = false }: NotificationProps) {
+export function Notification({
+  text,
+  type,
+  id,
+  persist = false,
+  onPress,
+  testID = 'notification',
+}: NotificationProps) {
   const [offset] = useState(() => new Animated.Value(HIDDEN))
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const shownId = useRef(id)
@@ -65,16 +75,16 @@ export function Notification({ text, type, id, persist = false }: NotificationPr
 
   const danger = type === NotificationLevels.danger
   return (
-    <Animated.View
-      style={[styles.outer, { transform: [{ translateY: offset }] }]}
-      testID="notification"
-    >
+    <Animated.View style={[styles.outer, { transform: [{ translateY: offset }] }]} testID={testID}>
       <TouchableView
         type="withoutFeedback"
         analytics={AnalyticsEvents.DISMISS_NOTIFICATION}
-        onPress={dismiss}
-        style={styles.banner}
-        accessibilityRole="alert"
+        onPress={() => {
+          dismiss()
+          onPress?.()
+        }}
+        style={[styles.banner, onPress ? styles.leading : null]}
+        accessibilityRole={onPress ? 'button' : 'alert'}
       >
         <View style={[styles.stripe, danger ? styles.danger : styles.success]} />
         <FontAwesome
@@ -83,9 +93,16 @@ export function Notification({ text, type, id, persist = false }: NotificationPr
           color={Colors.textBlack}
           aria-hidden
         />
-        <Text style={styles.text} numberOfLines={2} testID="notification-text">
+        <Text
+          style={[styles.text, onPress ? styles.leadingText : null]}
+          numberOfLines={onPress ? 3 : 2}
+          testID={`${testID}-text`}
+        >
           {text}
         </Text>
+        {onPress ? (
+          <FontAwesome name="chevron-right" size={16} color={Colors.textBlack} aria-hidden />
+        ) : null}
       </TouchableView>
     </Animated.View>
   )
@@ -119,6 +136,9 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
     marginRight: 20,
   },
+  // A banner that leads somewhere holds a longer text, and its arrow in place of the margin.
+  leading: { height: 'auto', minHeight: 70, paddingVertical: 10, paddingRight: 15 },
+  leadingText: { marginRight: 10 },
   danger: { backgroundColor: Colors.red },
   success: { backgroundColor: Colors.green },
   text: {

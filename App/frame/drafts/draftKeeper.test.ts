@@ -73,6 +73,7 @@ describe('draft keeper', () => {
       startedAt: new Date(clock),
       step: 'ReportComment',
       geoPoint: 'Point(-1.55 47.21)',
+      ready: true,
     })
     expect(await next.keeper.resume()).toBe('ReportComment')
     const report = next.store.getState().report

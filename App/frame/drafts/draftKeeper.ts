@@ -259,18 +259,23 @@ export function createDraftKeeper({
           startedAt: new Date(draft.startedAt),
           step: draft.step,
           geoPoint: draft.geoPoint,
+          ready:
+            draft.geoPoint !== undefined &&
+            draft.categoryId !== undefined &&
+            (draft.description.length > 0 || draft.createdReportId !== undefined),
         }
       )
     },
-    async resume() {
+    async resume(at) {
       const draft = await waitingDraft()
       if (!draft) return undefined
+      const target = at ?? draft.step
       const { pictures, sentPictures } = await picturesOf(draft)
       forget()
       startedAt = draft.startedAt
-      step = draft.step
+      step = target
       description = draft.description
-      restored = { step: draft.step, categoryId: draft.categoryId, description: draft.description }
+      restored = { step: target, categoryId: draft.categoryId, description: draft.description }
       dispatch?.(
         ReportActions.restore({
           categoryId: draft.categoryId,
@@ -280,7 +285,7 @@ export function createDraftKeeper({
           sentPictures,
         }),
       )
-      return draft.step
+      return target
     },
     async discard() {
       const state = getState?.()

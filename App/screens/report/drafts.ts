@@ -9,6 +9,8 @@ export interface WaitingDraft {
   readonly step: DraftStep
   /** Where the report stands, "Point(lng lat)", when it was placed. */
   readonly geoPoint?: string
+  /** Placed, with a category and a description: only the citizen's press is missing. */
+  readonly ready: boolean
 }
 
 /**
@@ -18,8 +20,8 @@ export interface WaitingDraft {
 export interface ReportDrafts {
   /** The draft waiting to be resumed, once the changes still pending are written. */
   waiting(): Promise<WaitingDraft | undefined>
-  /** Puts the draft back in place, photos included; the step to return to. */
-  resume(): Promise<DraftStep | undefined>
+  /** Puts the draft back in place, photos included; the step to return to (by default the one left). */
+  resume(at?: DraftStep): Promise<DraftStep | undefined>
   /** Drops the draft and starts the report anew. */
   discard(): Promise<void>
   /** The route now shown: the draft keeps the step the citizen is on, while he is on the road. */
