@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { RunningBackOffice } from '../backoffice/server'
 import { demoCitizen, signIn } from './accountSteps'
+import { addCitizen, launchSignedIn } from './citizens'
 import { expect, expectScreen, openApp, test } from './fixtures'
 import {
   busiestCategory,
@@ -139,4 +140,26 @@ test('after a reload on the comment screen, Back never changes the address alone
   await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn')
   // The map is the app's first screen: Back from it leaves, past the entries of the road.
   await expectLeftApp(page)
+})
+
+test('on a report of my reports, Back closes the photo viewer first, then the report', async ({
+  page,
+  backOffice,
+}) => {
+  const citizen = await addCitizen(backOffice, { reports: 1, photos: () => 2 })
+  await launchSignedIn(page, backOffice, citizen)
+  await openApp(page, backOffice)
+  await page.getByTestId('tab-MyReportsScreen').click()
+  await expectScreen(page, 'MyReports', '/signalements')
+  await page.getByText(citizen.reports[0].category).first().click()
+  await expectScreen(page, 'ReportDetails', '/signalements/detail')
+  const details = page.getByTestId('screen-ReportDetails').filter({ visible: true })
+  await details.getByTestId('carousel-photo').first().click()
+  await expect(page.getByTestId('image-viewer')).toBeVisible()
+
+  await page.goBack({ waitUntil: 'commit' })
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0)
+  await expectScreen(page, 'ReportDetails', '/signalements/detail')
+  await page.goBack({ waitUntil: 'commit' })
+  await expectScreen(page, 'MyReports', '/signalements')
 })
