@@ -56,12 +56,12 @@ export default tseslint.config(
   },
   {
     // Tests may state what they have just checked.
-    files: ['**/*.test.{ts,tsx}', 'App/**/testing/**', 'App/**/fake.ts', 'e2e/**'],
+    files: ['**/*.test.{ts,tsx}', '{App,backoffice}/**/testing/**', 'App/**/fake.ts', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
     // Type-aware: no value typed `any` flows through the code unchecked.
-    files: ['{App,backoffice,bench,e2e,scripts}/**/*.{ts,tsx,mts}'],
+    files: ['{App,shared,backoffice,bench,e2e,scripts}/**/*.{ts,tsx,mts}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

@@ -3,7 +3,7 @@ import type { SignupForm } from '../App/state/signup'
 import { newAccount } from '../App/state/signup.effects'
 import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
-import { rpc, signIn, tinyJpeg } from './testSupport'
+import { rpc, signIn, tinyJpeg } from './testing/support'
 
 const settings = settingsFrom(loadEnvironment())
 const { genericAccount: generic, demoCitizen: demo } = settings

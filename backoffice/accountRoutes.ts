@@ -9,8 +9,8 @@ import {
 import { type BackOfficeContext, type Call, findUserByLogin, type UserRow } from './context'
 import { type Params, sessionUser } from './dataset'
 import { accessDenied, invalidParams, RpcError } from './errors'
+import { TEMPLATE_USER_NAME } from './knownRecords'
 import { formatDateTime } from './schema'
-import { TEMPLATE_USER_NAME } from './seed'
 import { textProblem } from './textRules'
 
 export const MIN_PASSWORD_LENGTH = 7

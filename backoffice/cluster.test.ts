@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadEnvironment, settingsFrom } from './settings'
-import { rpc, rpcFrom } from './testSupport'
+import { rpc, rpcFrom } from './testing/support'
 
 // `npm start` as it runs: three processes over one database file.
 const settings = settingsFrom(loadEnvironment())

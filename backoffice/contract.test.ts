@@ -3,9 +3,9 @@ import { send } from '../App/platform/http'
 import { createFailureCounter } from '../App/protocol/failureCounter'
 import { createFixtureTransport, fixtureValues } from '../App/protocol/fixtures'
 import { createTransport } from '../App/protocol/transport'
-import { contractSteps, type ContractTarget } from './contract'
 import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
+import { contractSteps, type ContractTarget } from './testing/contract'
 
 const settings = settingsFrom(loadEnvironment())
 

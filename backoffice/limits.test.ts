@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
-import { rpc, signIn, tinyJpeg } from './testSupport'
+import { rpc, signIn, tinyJpeg } from './testing/support'
 
 const settings = settingsFrom(loadEnvironment())
 const staticDir = mkdtempSync(join(tmpdir(), 'corvane-static-'))

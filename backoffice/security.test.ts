@@ -4,7 +4,7 @@ import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_PER_REPORT } from './dataset'
 import { type RunningBackOffice, startBackOffice } from './server'
 import { loadEnvironment, settingsFrom } from './settings'
 import { SignInGuard } from './signInGuard'
-import { rpc, rpcFrom, type RpcReply, signIn, tinyJpeg } from './testSupport'
+import { rpc, rpcFrom, type RpcReply, signIn, tinyJpeg } from './testing/support'
 
 const settings = settingsFrom(loadEnvironment())
 const { genericAccount: generic, demoCitizen: demo } = settings

@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { pictogramNames } from '../App/Images/pictograms'
+import { pictogramNames } from '../shared/pictograms'
 import { insideCity } from './city'
+import { reportStates, TEMPLATE_USER_NAME } from './knownRecords'
 import { openDatabase } from './schema'
-import { reportStates, seedDatabase, TEMPLATE_USER_NAME } from './seed'
+import { seedDatabase } from './seed'
 import { startBackOffice } from './server'
 import { type BackOfficeSettings, DEFAULT_LIMITS } from './settings'
-import { signIn } from './testSupport'
+import { signIn } from './testing/support'
 
 const settings: BackOfficeSettings = {
   dbName: 'corvane',

@@ -1,26 +1,18 @@
-import { type PictogramName, pictogramNames, pictogramPaths } from '../App/Images/pictograms'
+import { type PictogramName, pictogramNames, pictogramPaths } from '../shared/pictograms'
 import { hashPassword, verifyPassword } from './accounts'
 import { namedStreets } from './addresses/addressIndex'
 import { boundingBox, insideCity } from './city'
 import { demoPhoto } from './images'
+import {
+  MOBILE_PARTNER_ID,
+  reportStates,
+  TEMPLATE_GROUP_IDS,
+  TEMPLATE_USER_NAME,
+} from './knownRecords'
 import { pick, seededRandom, weighted } from './random'
 import { type DatabaseConnection, formatDateTime } from './schema'
 import { type BackOfficeSettings, DEFAULT_SEED_REPORTS, MAX_SEED_REPORTS } from './settings'
 
-export const TEMPLATE_USER_NAME = 'MainAccessUserForCitizenMobile'
-export const MOBILE_PARTNER_ID = 2
-export const TEMPLATE_GROUP_IDS = [2, 3] as const
-
-export const reportStates = [
-  'draft',
-  'wait',
-  'to_confirm',
-  'confirmed',
-  'valid',
-  'finished',
-  'refused',
-  'merged',
-] as const
 type State = (typeof reportStates)[number]
 
 export interface SeedOptions {

@@ -1,5 +1,5 @@
 import { loadEnvironment, settingsFrom } from '../backoffice/settings'
-import { rpc, signIn } from '../backoffice/testSupport'
+import { rpc, signIn } from '../backoffice/testing/support'
 
 const settings = settingsFrom(loadEnvironment())
 

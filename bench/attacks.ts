@@ -16,7 +16,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import Database from 'better-sqlite3'
 import { loadEnvironment, settingsFrom } from '../backoffice/settings'
-import { tinyJpeg } from '../backoffice/testSupport'
+import { tinyJpeg } from '../backoffice/testing/support'
 
 const settings = settingsFrom(loadEnvironment())
 const demo = settings.demoCitizen

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { hashPassword } from '../backoffice/accounts'
 import { makePng } from '../backoffice/images'
+import { MOBILE_PARTNER_ID, TEMPLATE_GROUP_IDS } from '../backoffice/knownRecords'
 import { type DatabaseConnection, formatDateTime } from '../backoffice/schema'
-import { MOBILE_PARTNER_ID, TEMPLATE_GROUP_IDS } from '../backoffice/seed'
 import type { RunningBackOffice } from '../backoffice/server'
-import { signIn } from '../backoffice/testSupport'
+import { signIn } from '../backoffice/testing/support'
 
 export interface SeededReport {
   readonly id: number

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { RunningBackOffice } from '../backoffice/server'
 import { loadEnvironment, settingsFrom } from '../backoffice/settings'
-import { signIn } from '../backoffice/testSupport'
+import { signIn } from '../backoffice/testing/support'
 import { expect } from './fixtures'
 
 export const settings = settingsFrom(loadEnvironment())

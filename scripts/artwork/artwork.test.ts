@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { pictogramNames, pictogramPaths } from '../../App/Images/pictograms'
+import { pictogramNames, pictogramPaths } from '../../shared/pictograms'
 import { defaultImageFile, locationMarkerFile, markersDir } from './generate'
 import { scalePath } from './pathScale'
 import { pictogramIcons } from './pictogramSources'

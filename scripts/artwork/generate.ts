@@ -1,5 +1,5 @@
 // Generates the pictograms' path data and every image drawn from it:
-//   App/Images/pictograms.ts                         path data in a 550 box (app and back office)
+//   shared/pictograms.ts                             path data in a 550 box (app and back office)
 //   App/Images/categories-pictograms/map-marker-*.png  three markers per pictogram
 //   App/Images/map-marker-orange.png                 the report location marker
 //   App/Images/default-image-square.png              the picture shown when one fails to load
@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { PictogramName } from '../../App/Images/pictograms'
+import type { PictogramName } from '../../shared/pictograms'
 import {
   defaultImageSvg,
   locationMarkerSvg,

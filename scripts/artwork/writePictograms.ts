@@ -1,4 +1,4 @@
-// Writes App/Images/pictograms.ts and pictogramPaths.ts: the pictograms' names, and their
+// Writes shared/pictograms.ts and pictogramPaths.ts: the pictograms' names, and their
 // path data scaled from the 24-unit Material Design Icons grid to a 550-unit box. The paths
 // have a module of their own so that code that needs only the names leaves them out.
 import { writeFileSync } from 'node:fs'
@@ -10,7 +10,7 @@ export const pictogramBox = 550
 const mdiGrid = 24
 
 export const pictogramModuleFile = fileURLToPath(
-  new URL('../../App/Images/pictograms.ts', import.meta.url),
+  new URL('../../shared/pictograms.ts', import.meta.url),
 )
 
 /** Path data straight from the icon set, so one run needs no previously written module. */
@@ -22,7 +22,7 @@ export function freshPictogramPaths(): ReadonlyArray<readonly [name: string, pat
 }
 
 export const pictogramPathsModuleFile = fileURLToPath(
-  new URL('../../App/Images/pictogramPaths.ts', import.meta.url),
+  new URL('../../shared/pictogramPaths.ts', import.meta.url),
 )
 
 const header = `// Written by scripts/artwork/generate.ts; do not edit by hand.

@@ -1,22 +1,22 @@
 import { expect } from 'vitest'
-import { BodyBuilder } from '../App/protocol/bodyBuilder'
-import type { Many2one } from '../App/protocol/records'
-import { imageAddress } from '../App/protocol/routes'
-import type { Transport } from '../App/protocol/transport'
+import { BodyBuilder } from '../../App/protocol/bodyBuilder'
+import type { Many2one } from '../../App/protocol/records'
+import { imageAddress } from '../../App/protocol/routes'
+import type { Transport } from '../../App/protocol/transport'
 import {
   CATEGORY_DOMAIN,
   CATEGORY_FIELDS,
   PICTOGRAM_DOMAIN,
   PICTOGRAM_FIELDS,
-} from '../App/state/categories.effects'
-import { mapDomain, REPORT_FIELDS } from '../App/state/reports.effects'
-import { INITIAL_FILTERS } from '../App/state/reportsFilters'
-import type { SignupForm } from '../App/state/signup'
-import { newAccount } from '../App/state/signup.effects'
-import { USER_FIELDS } from '../App/state/user.effects'
-import { userReportsDomain } from '../App/state/userReports.effects'
-import { reportStates } from './seed'
-import { tinyJpeg } from './testSupport'
+} from '../../App/state/categories.effects'
+import { mapDomain, REPORT_FIELDS } from '../../App/state/reports.effects'
+import { INITIAL_FILTERS } from '../../App/state/reportsFilters'
+import type { SignupForm } from '../../App/state/signup'
+import { newAccount } from '../../App/state/signup.effects'
+import { USER_FIELDS } from '../../App/state/user.effects'
+import { userReportsDomain } from '../../App/state/userReports.effects'
+import { reportStates } from '../knownRecords'
+import { tinyJpeg } from './support'
 
 /** A back office under test, with the accounts it knows. */
 export interface ContractTarget {
