@@ -6,17 +6,24 @@ import tseslint from 'typescript-eslint'
 
 /** Import rules that keep each layer of App/ from reaching the layers above it. */
 // Each forbidden layer is a regular expression over the path of an import, between slashes.
+// `primitives` are the platform controls the layer reaches only through the kit.
 function layers(entries) {
-  return entries.map(({ files, forbid, why }) => ({
+  return entries.map(({ files, forbid, why, primitives = [] }) => ({
     files,
     ignores: ['App/**/*.test.{ts,tsx}', 'App/**/testing/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: forbid.map((layer) => ({
             regex: `(^|/)${layer}(/|$)`,
             message: `Layers: ${why}`,
+          })),
+          paths: primitives.map(({ name, control }) => ({
+            name: 'react-native',
+            importNames: [name],
+            allowTypeImports: true,
+            message: `The kit has this control: ${control}.`,
           })),
         },
       ],
@@ -147,6 +154,7 @@ export default tseslint.config(
       files: ['App/screens/**'],
       forbid: ['frame', 'protocol'],
       why: 'screens reach the back office and the root only through the store and the navigation service.',
+      primitives: [{ name: 'TextInput', control: '@/kit/controls/TextInput or TextArea' }],
     },
   ]),
   {

@@ -6,6 +6,7 @@ import { Colors } from '@/core/theme/colors'
 import { Metrics } from '@/core/theme/metrics'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { TouchableView } from '@/kit/controls/TouchableView'
+import { usePrevious } from '@/kit/hooks/usePrevious'
 import { FontAwesome } from '@/kit/icons'
 import { deviceInfo } from '@/platform/deviceInfo'
 import type { RootState } from '@/state'
@@ -51,7 +52,7 @@ export function Notification({
 }: NotificationProps) {
   const [offset] = useState(() => new Animated.Value(HIDDEN))
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const shownId = useRef(id)
+  const idBefore = usePrevious(id)
 
   const cancelTimer = useCallback(() => {
     clearTimeout(timer.current)
@@ -64,12 +65,11 @@ export function Notification({
   }, [cancelTimer, offset])
 
   useEffect(() => {
-    if (id === shownId.current) return
-    shownId.current = id
+    if (id === idBefore) return
     cancelTimer()
     slide(offset, shownOffset())
     if (!persist) timer.current = setTimeout(dismiss, DISPLAY_TIME)
-  }, [id, persist, cancelTimer, dismiss, offset])
+  }, [id, idBefore, persist, cancelTimer, dismiss, offset])
 
   useEffect(() => cancelTimer, [cancelTimer])
 

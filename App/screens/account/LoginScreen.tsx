@@ -16,6 +16,7 @@ import { Button } from '@/kit/controls/Button'
 import { TextInput } from '@/kit/controls/TextInput'
 import { TitleBand } from '@/kit/controls/TitleBand'
 import { TouchableView } from '@/kit/controls/TouchableView'
+import { usePrevious } from '@/kit/hooks/usePrevious'
 import { FontAwesome } from '@/kit/icons'
 import { deviceInfo } from '@/platform/deviceInfo'
 import { useIsConnected } from '@/platform/reachability'
@@ -36,16 +37,14 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   // Only a sign-in asked for here leaves the screen: the start-up's generic sign-in,
   // finishing while a visitor opened this screen, must not carry him off to the map.
   const signingIn = useRef(false)
-  const previousSuccess = useRef(success)
+  const successBefore = usePrevious(success)
 
   useEffect(() => {
-    const before = previousSuccess.current
-    previousSuccess.current = success
-    if (before !== true && success === true && signingIn.current) {
+    if (successBefore !== true && success === true && signingIn.current) {
       signingIn.current = false
       navigation.navigate('HomeScreen')
     }
-  }, [success, navigation])
+  }, [successBefore, success, navigation])
 
   // A sign-in of this screen that ended without success is over: the next success is not its.
   useEffect(() => {

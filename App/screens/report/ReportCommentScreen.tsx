@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useDispatch, useSelector, useStore } from 'react-redux'
 import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { Button } from '@/kit/controls/Button'
+import { TextArea } from '@/kit/controls/TextArea'
 import { useIsConnected } from '@/platform/reachability'
 import type { RootState } from '@/state'
 import { CategoriesSelectors } from '@/state/categories'
@@ -110,8 +111,7 @@ export function ReportCommentScreen() {
           </Text>
         ) : null}
         <Text style={styles.label}>{t('reportCommentScreen:description')}</Text>
-        <TextInput
-          multiline
+        <TextArea
           // Once the report exists, only its missing pictures are still sent.
           editable={!created}
           value={comment}
@@ -120,10 +120,9 @@ export function ReportCommentScreen() {
             setCommentError(false)
             drafts.noteDescription(text)
           }}
-          style={[styles.input, commentError ? styles.inputError : styles.inputPlain]}
+          error={commentError}
           testID="report-description"
           aria-label={t('reportCommentScreen:description')}
-          aria-invalid={commentError}
         />
         {commentError ? (
           <Text style={styles.warning} testID="missing-comment">
@@ -166,19 +165,6 @@ const styles = StyleSheet.create({
     color: Colors.textBlack,
     textTransform: 'uppercase',
   },
-  input: {
-    minHeight: 100,
-    borderWidth: 1,
-    borderRadius: 5,
-    padding: 8,
-    fontSize: 16,
-    color: Colors.textBlack,
-    textAlignVertical: 'top',
-    // The browser's focus ring, in the app's accent rather than black over the grey border.
-    outlineColor: Colors.primary,
-  },
-  inputPlain: { borderColor: Colors.placeholderGrey },
-  inputError: { borderColor: Colors.red },
   warning: {
     marginTop: 8,
     paddingVertical: 6,
