@@ -102,6 +102,10 @@ export default defineConfig(({ mode }) => {
         file.includes('/categories-pictograms/') ? false : undefined,
     },
     test: {
+      // Time-outs catch a test that hangs, not a slow one: a loaded machine (CI beside other
+      // work) can take several seconds for a first on-demand import or a back office's start.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,
