@@ -5,10 +5,13 @@ import { Provider } from 'react-redux'
 import { allowTextFontScaling } from './config'
 import { createDraftKeeper } from './frame/drafts/draftKeeper'
 import { RootContainer } from './frame/RootContainer'
+import { createStatusMarker } from './frame/statusMarks/statusMarker'
 import { createStore } from './frame/store'
 import { loadIconFonts } from './kit/icons'
 import { draftStore } from './platform/draftStore'
 import { imageResizer } from './platform/imageResizer'
+import { keyValueStorage } from './platform/storage'
+import { StatusMarksContext } from './screens/myreports/statusMarks'
 import { ReportDraftsContext } from './screens/report/drafts'
 
 // react-native-web reads the platform default from Text's defaultProps.
@@ -22,14 +25,18 @@ loadIconFonts()
 
 const drafts = createDraftKeeper({ store: draftStore, resizer: imageResizer })
 
-export const store = createStore({ middleware: [drafts.middleware] })
+const statusMarks = createStatusMarker({ storage: keyValueStorage })
+
+export const store = createStore({ middleware: [drafts.middleware, statusMarks.middleware] })
 
 export function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <ReportDraftsContext.Provider value={drafts}>
-          <RootContainer />
+          <StatusMarksContext.Provider value={statusMarks}>
+            <RootContainer />
+          </StatusMarksContext.Provider>
         </ReportDraftsContext.Provider>
       </SafeAreaProvider>
     </Provider>

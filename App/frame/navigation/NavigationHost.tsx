@@ -22,6 +22,7 @@ import { FontAwesome } from '@/kit/icons'
 import { onDemand, type OnDemandScreen } from '@/kit/onDemand'
 import { keepHistoryInStep } from '@/platform/history'
 import { HomeScreen } from '@/screens/map/HomeScreen'
+import { useMarkedReports } from '@/screens/myreports/statusMarks'
 import { screenComponent, type ScreenComponents } from './screenComponent'
 
 /**
@@ -143,6 +144,7 @@ function navigatorComponent(shape: NavigatorSpec): ComponentType {
   if (shape.kind === 'tabs') {
     const Tabs = createBottomTabNavigator<ParamListBase>()
     return function TabsNavigator() {
+      const changed = useMarkedReports().size
       return (
         <Tabs.Navigator
           initialRouteName={shape.initial}
@@ -154,7 +156,11 @@ function navigatorComponent(shape: NavigatorSpec): ComponentType {
               key={name}
               name={name}
               component={component}
-              options={tabRouteOptions[name]}
+              options={
+                name === 'MyReportsScreen' && changed > 0
+                  ? { ...tabRouteOptions[name], tabBarBadge: changed }
+                  : tabRouteOptions[name]
+              }
             />
           ))}
         </Tabs.Navigator>

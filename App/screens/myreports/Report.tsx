@@ -1,5 +1,6 @@
 import { memo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
+import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { Image } from '@/kit/controls/Image'
@@ -11,6 +12,8 @@ import type { ListedReport } from './reportDetails'
 export interface ReportProps {
   readonly report: ListedReport
   readonly onPress: (report: ListedReport) => void
+  /** Its status changed since the citizen last saw it. */
+  readonly statusChanged?: boolean
 }
 
 /** Every card is as high, so the list knows where each one lies without measuring it. */
@@ -18,7 +21,7 @@ export const REPORT_CARD_HEIGHT = 110
 export const REPORT_CARD_GAP = 20
 
 /** One card of the user's reports: what, when and how far along, beside its first picture. */
-export const Report = memo(function Report({ report, onPress }: ReportProps) {
+export const Report = memo(function Report({ report, onPress, statusChanged }: ReportProps) {
   const picture = report.images?.[0]
   return (
     <TouchableView
@@ -36,7 +39,14 @@ export const Report = memo(function Report({ report, onPress }: ReportProps) {
           {report.description || ''}
         </Text>
         <Text style={styles.date}>{formatReportDate(report.date)}</Text>
-        <StatusLabel status={report.status} />
+        <View style={styles.statusRow}>
+          <StatusLabel status={report.status} />
+          {statusChanged ? (
+            <Text style={styles.newStatus} testID={`report-${report.id}-new-status`}>
+              {t('myReportsScreen:newStatus')}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <View style={styles.picture} testID={`report-${report.id}-picture`}>
         {picture ? (
@@ -63,6 +73,8 @@ const styles = StyleSheet.create({
   category: { fontSize: 16, fontWeight: 'bold', color: Colors.textBlack },
   description: { fontSize: 14, color: Colors.textBlack },
   date: { fontSize: 10, color: Colors.textGrey },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  newStatus: { marginLeft: 8, fontSize: 12, fontWeight: 'bold', color: Colors.red },
   picture: {
     flex: 2,
     overflow: 'hidden',

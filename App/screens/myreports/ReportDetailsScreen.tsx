@@ -1,4 +1,4 @@
-import { useCallback } from 'react'
+import { useCallback, useEffect } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSelector } from 'react-redux'
 import { t } from '@/core/i18n'
@@ -10,6 +10,7 @@ import { ImagesCarousel } from '@/screens/map/ImagesCarousel'
 import type { RootState } from '@/state'
 import { CategoryRow } from './CategoryRow'
 import { carouselHeight, listedReport, pictogramPath } from './reportDetails'
+import { useStatusMarks } from './statusMarks'
 
 const NO_IMAGES: readonly string[] = []
 
@@ -20,6 +21,11 @@ export function ReportDetailsScreen({ route }: ScreenProps<'ReportDetails'>) {
     useCallback((state: RootState) => listedReport(state, reportId), [reportId]),
   )
   const pictogram = useSelector((state: RootState) => pictogramPath(state, report))
+  const marks = useStatusMarks()
+  const shown = report !== undefined
+  useEffect(() => {
+    if (shown) marks.seen(reportId)
+  }, [marks, reportId, shown])
 
   return (
     <ScrollView

@@ -9,6 +9,7 @@ import { RefreshControl } from '@/platform/refreshControl'
 import { countLine } from './myReportsBody'
 import { Report, REPORT_CARD_GAP, REPORT_CARD_HEIGHT } from './Report'
 import type { ListedReport } from './reportDetails'
+import { useMarkedReports } from './statusMarks'
 
 export interface ReportsListProps {
   readonly reports: readonly ListedReport[]
@@ -50,13 +51,14 @@ export function ReportsList({
     listRef.current?.scrollToOffset({ offset: 0, animated: false })
     onRefresh()
   }, [onRefresh])
+  const marked = useMarkedReports()
   const renderItem = useCallback(
     ({ item }: { item: ListedReport }) => (
       <View style={styles.item}>
-        <Report report={item} onPress={onOpen} />
+        <Report report={item} onPress={onOpen} statusChanged={marked.has(item.id)} />
       </View>
     ),
-    [onOpen],
+    [onOpen, marked],
   )
   return (
     <View style={styles.body}>
@@ -78,6 +80,7 @@ export function ReportsList({
       <FlatList
         ref={listRef}
         data={reports}
+        extraData={marked}
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
