@@ -109,6 +109,27 @@ test.describe('the back button over the map', () => {
     await expectLeftApp(page)
   })
 
+  test('answers an alert as its cancel button does, one overlay at a time', async ({
+    page,
+    backOffice,
+  }) => {
+    await openFromBlank(page, backOffice)
+    await openReportSheet(page, backOffice)
+    await page.getByTestId('image-placeholder').click()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    await backToMap(page)
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+    await expect(page.getByTestId('details-sheet')).toBeVisible()
+    await backToMap(page)
+    await expect(page.getByTestId('details-sheet')).toHaveCount(0)
+
+    await page.getByTestId('report-button').click()
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    await backToMap(page)
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+    await expectLeftApp(page)
+  })
+
   test("the photo card's sign-in, then Back: the map without its sheet, then out", async ({
     page,
     backOffice,

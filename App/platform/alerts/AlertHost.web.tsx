@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { fetchOnce } from '@/core/fetchOnce'
+import { useHistoryEntry } from '@/platform/history'
 import type { AlertDialogProps } from './AlertDialog'
 import { alertQueue } from './alerts'
 import { returnFocus } from './focus'
@@ -42,6 +43,11 @@ export function AlertHost({ queue = alertQueue }: AlertHostProps) {
   const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current)
   const [AlertDialog, setDialog] = useState(preloadAlertDialog.current)
   useFocusReturn(queue, request !== undefined && AlertDialog !== undefined)
+  // Back answers the alert as Escape does, instead of leaving the screen under it.
+  useHistoryEntry(request !== undefined && AlertDialog !== undefined, () => {
+    const shown = queue.current()
+    if (shown) queue.cancel(shown)
+  })
   useEffect(() => {
     if (AlertDialog) return
     let live = true

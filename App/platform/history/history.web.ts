@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { isRecord } from '@/core/isRecord'
 
 /** The member of a history entry's state that names the overlay holding it. */
@@ -138,12 +138,18 @@ function closeEntry(entry: Entry) {
 
 export function useHistoryEntry(isOpen: boolean, onBack: () => void): void {
   const latest = useRef(onBack)
+  // Counts the Backs taken: an overlay that stays open after one (an alert that must be
+  // answered) takes a new entry, so that the next Back does not leave the screen either.
+  const [backs, setBacks] = useState(0)
   useEffect(() => {
     latest.current = onBack
   })
   useEffect(() => {
     if (!isOpen) return
-    const entry = openEntry(() => latest.current())
+    const entry = openEntry(() => {
+      latest.current()
+      setBacks((count) => count + 1)
+    })
     return () => closeEntry(entry)
-  }, [isOpen])
+  }, [isOpen, backs])
 }
