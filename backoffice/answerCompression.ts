@@ -4,7 +4,7 @@
 import type { ServerResponse } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import type { EncodedResult } from './answerCache'
-import { JSON_TYPE, sendJsonText, sendText } from './http'
+import { JSON_TYPE, sendJsonText } from './http'
 import { encodingWeight } from './staticFiles'
 
 /** Below this, an answer fits in the first packets anyway: compressing saves no wait. */
@@ -43,15 +43,6 @@ export function gzippedEnvelope(result: EncodedResult, head: string): Buffer {
   return body
 }
 
-const gzippedDocuments = new WeakMap<object, Buffer>()
-
-/** A document that never changes, gzipped once. */
-export function gzippedDocument(document: { readonly body: string }): Buffer {
-  let body = gzippedDocuments.get(document)
-  if (!body) gzippedDocuments.set(document, (body = gzippedText(document.body)))
-  return body
-}
-
 /** A JSON answer made for this request: gzipped when above a kilobyte and accepted. */
 export function sendJsonAnswer(
   response: ServerResponse,
@@ -70,19 +61,4 @@ export function sendJsonAnswer(
     Vary: 'Accept-Encoding',
   })
   response.end(gzipped)
-}
-
-/** A document that never changes, gzipped once when above a kilobyte and accepted. */
-export function sendDocument(
-  response: ServerResponse,
-  document: { readonly type: string; readonly body: string },
-  acceptEncoding: string | undefined,
-  headers: Record<string, string>,
-): void {
-  const gzip = compresses(Buffer.byteLength(document.body), acceptEncoding)
-  sendText(response, 200, document.type, gzip ? gzippedDocument(document) : document.body, {
-    ...headers,
-    Vary: 'Accept-Encoding',
-    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-  })
 }

@@ -2,7 +2,7 @@
 // report photos, the legal page.
 import { demoAddressIndex } from './addresses/addressIndex'
 import { GEOCODER_PREFIX, geocoderAnswer } from './addresses/geocoderRoutes'
-import { sendDocument, sendJsonAnswer } from './answerCompression'
+import { sendJsonAnswer } from './answerCompression'
 import { configurationDocument } from './city'
 import { framedPagePolicy, pageHeaders } from './contentPolicy'
 import type { BackOfficeContext } from './context'
@@ -31,10 +31,10 @@ export function mapDocumentRoutes(siteName: string): RouteTable {
     Object.values(mapStylePaths).map((file) => {
       const path = `${siteName}/${file}`
       const route: Route = {
-        read: ({ request, response }) => {
+        read: ({ response }) => {
           const document = mapDocuments(siteName).get(path)
           if (!document) return sendText(response, 404, TEXT_TYPE, 'Page introuvable.')
-          sendDocument(response, document, request.headers['accept-encoding'], {
+          sendText(response, 200, document.type, document.body, {
             'Cache-Control': 'public, max-age=3600',
           })
         },
