@@ -35,6 +35,10 @@ export const AnalyticsEvents = Object.freeze({
   GO_TO_EDIT_PASSWORD: 'Go to edit password',
   TOGGLE_REPORTS_LIST: 'Toggle map reports list',
   OPEN_LISTED_REPORT: 'Open listed report details',
+  CHOOSE_ADDRESS_SUGGESTION: 'Choose address suggestion',
+  CLEAR_ADDRESS_SEARCH: 'Clear address search',
+  VIEW_DUPLICATE_REPORT: 'View duplicate report',
+  CONTINUE_DESPITE_DUPLICATES: 'New report despite duplicates',
 } as const)
 
 export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents]

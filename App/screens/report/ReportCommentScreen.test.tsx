@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { createFakeGeocoder } from '../../platform/geocoder/fake'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setupCatalogues } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
@@ -62,6 +63,7 @@ function open(report: Partial<RootState['report']> = {}) {
       },
     },
     reachability: network,
+    geocoder: createFakeGeocoder(),
   }
   const rendered = renderWithStore(
     <ReportServicesContext.Provider value={services}>

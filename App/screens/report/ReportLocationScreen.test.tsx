@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setupCatalogues } from '@/core/i18n'
 import type { LineFeature, ScreenNavigation, ScreenProps } from '@/core/navigation'
 import { createFakeAlerts } from '@/platform/alerts/fake'
+import type { GeocodedPlace, Geocoder } from '@/platform/geocoder'
+import { createFakeGeocoder } from '@/platform/geocoder/fake'
 import type { CameraSettings, LngLat, MapViewProps, ShapeSource } from '@/platform/mapView'
 import { createFakeReachability } from '@/platform/reachability/fake'
 import { renderWithStore } from '@/screens/map/testing'
@@ -91,7 +93,11 @@ const city: LineFeature = {
 const INSIDE: LngLat = [-1.25, 47.5]
 const OUTSIDE: LngLat = [-0.5, 47.5]
 
-function open(coordinates: LngLat, cityBoundary: LineFeature | null = city) {
+function open(
+  coordinates: LngLat,
+  cityBoundary: LineFeature | null = city,
+  geocoder: Geocoder = createFakeGeocoder(),
+) {
   const moves: string[] = []
   const navigation: ScreenNavigation = {
     navigate: ((name: string) => void moves.push(name)) as ScreenNavigation['navigate'],
@@ -107,7 +113,12 @@ function open(coordinates: LngLat, cityBoundary: LineFeature | null = city) {
   }
   const rendered = renderWithStore(
     <ReportServicesContext.Provider
-      value={{ ...platformReportServices, alerts, reachability: createFakeReachability() }}
+      value={{
+        ...platformReportServices,
+        alerts,
+        reachability: createFakeReachability(),
+        geocoder,
+      }}
     >
       <ReportLocationScreen {...props} />
     </ReportServicesContext.Provider>,
@@ -219,5 +230,154 @@ describe('ReportLocationScreen', () => {
     expect(map.moves.map((move) => move.center)).toEqual(centres)
     expect(map.userPosition).toEqual(centres[0])
     expect(positionAlerts).toEqual(titles)
+  })
+})
+
+const place = (label: string, position: LngLat, extra: Partial<GeocodedPlace> = {}) => ({
+  label,
+  score: 0.9,
+  position,
+  ...extra,
+})
+const crebillon = place('12 rue Crébillon 44000 Nantes', [-1.4, 47.4], {
+  name: '12 rue Crébillon',
+  housenumber: '12',
+  street: 'rue Crébillon',
+  postcode: '44000',
+  city: 'Nantes',
+  type: 'housenumber',
+})
+const outsider = place('12 rue Crébillon 44400 Rezé', OUTSIDE, { score: 0.95 })
+
+const input = () => screen.getByTestId('address-search-input')
+const type = (text: string) =>
+  act(() => void fireEvent.change(input(), { target: { value: text } }))
+const key = (name: string) => act(() => void fireEvent.keyDown(input(), { key: name }))
+const settle = async (ms = 300) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+  })
+}
+// Without the icons' glyphs, drawn from the font's private characters.
+const options = () =>
+  screen
+    .queryAllByRole('option')
+    .map((option) => option.textContent?.replace(/[\uE000-\uF8FF]/g, ''))
+const status = () => screen.getByTestId('address-search-status').textContent
+const pinAddress = () => screen.getByTestId('pin-address').textContent
+
+describe('ReportLocationScreen address search', () => {
+  it('asks from the third character once typing pauses, and offers only the city’s places', async () => {
+    const geocoder = createFakeGeocoder({ search: [outsider, crebillon] })
+    open(INSIDE, city, geocoder)
+    type('12')
+    await settle()
+    expect(geocoder.searches).toEqual([])
+    type('12 r')
+    type('12 rue creb')
+    await settle()
+    expect(geocoder.searches.map((search) => search.query)).toEqual(['12 rue creb'])
+    expect(geocoder.searches[0].options.near).toEqual(INSIDE)
+    expect(options()).toEqual(['12 rue Crébillon44000 Nantes'])
+    expect(status()).toBe('1 adresse proposée')
+    expect(input().getAttribute('aria-expanded')).toBe('true')
+  })
+
+  it('shows the answer to the last query only, whatever order the answers come in', async () => {
+    const answers: Array<(places: GeocodedPlace[]) => void> = []
+    const geocoder: Geocoder = {
+      search: () => new Promise((done) => answers.push((value) => done({ ok: true, value }))),
+      reverse: async () => ({ ok: true, value: null }),
+    }
+    open(INSIDE, city, geocoder)
+    type('rue de la')
+    await settle()
+    type('rue crebillon')
+    await settle()
+    await act(async () => answers[1]([crebillon]))
+    await act(async () => answers[0]([place('rue de la Paix 44000 Nantes', INSIDE)]))
+    expect(options()).toEqual(['12 rue Crébillon44000 Nantes'])
+  })
+
+  it('chooses with the arrow keys and Enter, as a tap on the map would, and shows the pin’s address', async () => {
+    const geocoder = createFakeGeocoder({ search: [crebillon], reverse: crebillon })
+    open(INSIDE, city, geocoder)
+    validate()
+    type('12 rue crebillon')
+    await settle()
+    key('ArrowDown')
+    expect(input().getAttribute('aria-activedescendant')).toBe('address-suggestion-0')
+    expect(screen.getByRole('option').getAttribute('aria-selected')).toBe('true')
+    key('Enter')
+    await settle(0)
+    expect(marker()).toEqual([{ type: 'Point', coordinates: [-1.4, 47.4] }])
+    expect(map.moves.at(-1)).toEqual({ center: [-1.4, 47.4], zoom: 16, animationDuration: 2000 })
+    expect(hint()).toContain('Touchez un emplacement')
+    expect(options()).toEqual([])
+    expect((input() as HTMLInputElement).value).toBe('12 rue Crébillon 44000 Nantes')
+    expect(geocoder.reverses.at(-1)).toEqual([-1.4, 47.4])
+    expect(pinAddress()).toBe('Près du 12 rue Crébillon')
+  })
+
+  it('says no address was found in the city when the service finds places outside it only', async () => {
+    const geocoder = createFakeGeocoder({ search: [outsider] })
+    open(INSIDE, city, geocoder)
+    type('12 rue crebillon')
+    await settle()
+    expect(options()).toEqual([])
+    expect(status()).toBe('Aucune adresse trouvée dans la commune')
+    expect(marker()).toEqual([{ type: 'Point', coordinates: INSIDE }])
+  })
+
+  it('closes the list with Escape and opens it again with the down arrow', async () => {
+    open(INSIDE, city, createFakeGeocoder({ search: [crebillon] }))
+    type('rue crebillon')
+    await settle()
+    key('Escape')
+    expect(options()).toEqual([])
+    expect(input().getAttribute('aria-expanded')).toBe('false')
+    key('ArrowDown')
+    expect(options()).toHaveLength(1)
+  })
+
+  it('says the search is unavailable when the service fails, and the map still places the pin', async () => {
+    open(INSIDE, city, createFakeGeocoder({ search: 'fail', reverse: 'fail' }))
+    type('rue crebillon')
+    await settle()
+    expect(status()).toBe(
+      "La recherche d'adresse est indisponible. Touchez la carte pour placer le curseur.",
+    )
+    tap([-1.5, 47.25])
+    await settle(0)
+    expect(marker()).toEqual([{ type: 'Point', coordinates: [-1.5, 47.25] }])
+    expect(pinAddress()).toBe('')
+  })
+
+  it.each([
+    ['a house number', crebillon, 'Près du 12 rue Crébillon'],
+    [
+      'a street only',
+      place('Rue de la Paix 44000 Nantes', INSIDE, { name: 'Rue de la Paix' }),
+      'Près de : Rue de la Paix',
+    ],
+    ['no address near', null, ''],
+  ])('shows the pin’s address for %s', async (_name, nearest, text) => {
+    open(INSIDE, city, createFakeGeocoder({ reverse: nearest }))
+    await settle(0)
+    expect(pinAddress()).toBe(text)
+  })
+
+  it('hides the address of the earlier place as soon as the pin moves', async () => {
+    const answers: Array<() => void> = []
+    const geocoder: Geocoder = {
+      search: async () => ({ ok: true, value: [] }),
+      reverse: () =>
+        new Promise((done) => answers.push(() => done({ ok: true, value: crebillon }))),
+    }
+    open(INSIDE, city, geocoder)
+    await act(async () => answers[0]())
+    expect(pinAddress()).toBe('Près du 12 rue Crébillon')
+    tap([-1.5, 47.25])
+    expect(pinAddress()).toBe('')
   })
 })

@@ -22,6 +22,9 @@ import { useIsConnected } from '@/platform/reachability'
 import { Attribution } from '@/screens/map/Attribution'
 import { useUserLocation } from '@/screens/map/useUserLocation'
 import { ReportActions } from '@/state/report'
+import { AddressSearch } from './address/AddressSearch'
+import { pinAddressText } from './address/pinAddressText'
+import { usePinAddress } from './address/usePinAddress'
 import { useReportDrafts } from './drafts'
 import { formatGeoPoint, isInsideBoundary } from './geoPoint'
 import { useReportServices } from './services'
@@ -53,7 +56,7 @@ function markerAt(point: LngLat | undefined): FeatureCollection {
 /** First step of a report: a marker on the city's map, refused outside the city boundary. */
 export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportLocation'>) {
   const { coordinates, zoom, cityBoundary } = route.params
-  const { alerts, reachability } = useReportServices()
+  const { alerts, reachability, geocoder } = useReportServices()
   const dispatch = useDispatch()
   const isConnected = useIsConnected(reachability) !== false
   const userLocation = useUserLocation({ askOnMount: false })
@@ -67,6 +70,7 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
   useEffect(() => {
     if (drafts.continueFrom('ReportLocation')) navigation.navigate('ReportCategory')
   }, [drafts, navigation])
+  const pinAddress = usePinAddress(pointCoordinates, geocoder)
 
   // The marker starts at the home map's centre, tested against nothing yet.
   const start = useRef(coordinates)
@@ -154,14 +158,30 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
         style={StyleSheet.absoluteFill}
         testID="report-location-map"
       />
-      <View style={styles.titleBand} pointerEvents="none">
-        <View style={[StyleSheet.absoluteFill, styles.titleGround]} />
-        <Text style={styles.title} role="heading">
-          {t('reportLocationScreen:title')}
-        </Text>
+      {/* Under the search's suggestions, which may cover it. */}
+      <LocationButton onPress={() => void centerMapOnUser()} style={styles.locationButton} />
+      <View style={styles.top} pointerEvents="box-none">
+        <View style={styles.titleBand} pointerEvents="none">
+          <View style={[StyleSheet.absoluteFill, styles.titleGround]} />
+          <Text style={styles.title} role="heading">
+            {t('reportLocationScreen:title')}
+          </Text>
+        </View>
+        <AddressSearch
+          geocoder={geocoder}
+          near={coordinates}
+          cityBoundary={cityBoundary}
+          onChoose={(place) => onMapPress(place.position)}
+        />
       </View>
-      <LocationButton onPress={() => void centerMapOnUser()} />
       <View style={styles.bottom} pointerEvents="box-none">
+        <Text
+          aria-live="polite"
+          style={pinAddress ? styles.address : styles.noAddress}
+          testID="pin-address"
+        >
+          {pinAddress ? pinAddressText(pinAddress) : ''}
+        </Text>
         <View
           style={[styles.hint, validation ? styles.hintConfirming : styles.hintPlacing]}
           pointerEvents="none"
@@ -188,14 +208,10 @@ export function ReportLocationScreen({ route, navigation }: ScreenProps<'ReportL
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.mapboxBackground },
-  titleBand: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    paddingVertical: 14,
-    paddingHorizontal: 20,
-  },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Below the title band and the search field.
+  locationButton: { top: 126 },
+  titleBand: { paddingVertical: 14, paddingHorizontal: 20 },
   titleGround: { backgroundColor: Colors.white, opacity: 0.9 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.textBlack, textAlign: 'center' },
   bottom: {
@@ -214,6 +230,21 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
+  address: {
+    maxWidth: '100%',
+    marginBottom: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+    color: Colors.textBlack,
+    fontSize: 15,
+    fontWeight: 'bold',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+  },
+  // The live region stays in the page while empty, so that the next address is announced.
+  noAddress: { height: 0, overflow: 'hidden' },
   hintPlacing: {},
   hintConfirming: { backgroundColor: Colors.green },
   hintGround: { backgroundColor: Colors.white, opacity: 0.8 },

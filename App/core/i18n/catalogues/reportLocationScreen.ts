@@ -7,4 +7,16 @@ export const reportLocationScreen = Object.freeze({
   locationOutsideOfCityBoundary: "L'endroit sélectionné est en dehors de la limite de la ville",
   locationAlertTitle: 'Erreur',
   OK: 'OK',
+  searchLabel: 'Rechercher une adresse',
+  searchHint: 'Haut et bas pour parcourir les adresses proposées, Entrée pour choisir',
+  suggestions: 'Adresses proposées',
+  suggestionCount: '{{count}} adresse proposée',
+  suggestionCount_plural: '{{count}} adresses proposées',
+  searching: 'Recherche…',
+  noAddressFound: 'Aucune adresse trouvée dans la commune',
+  searchUnavailable:
+    "La recherche d'adresse est indisponible. Touchez la carte pour placer le curseur.",
+  clearSearch: 'Effacer la recherche',
+  nearAddress: 'Près du {{housenumber}} {{street}}',
+  nearPlace: 'Près de : {{name}}',
 } as const)

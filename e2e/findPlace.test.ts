@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test'
+import { cityStreets, demoAddressIndex } from '../backoffice/addresses/addressIndex'
+import { metresBetween, type LonLat } from '../backoffice/addresses/geometry'
+import type { RunningBackOffice } from '../backoffice/server'
+import { expect, expectScreen, shown, test } from './fixtures'
+import { openAsCitizen, PHONE } from './mapSupport'
+import { locationPoint, newestReport, openReportLocation, zoomHomeMapOut } from './reportSteps'
+
+test.use({ viewport: PHONE })
+test.describe.configure({ timeout: 120_000 })
+
+const house = (street: string, number: number) => {
+  const found = cityStreets(demoAddressIndex())
+    .find((candidate) => candidate.name === street)!
+    .houseNumbers.find((candidate) => candidate.number === number)!
+  return found.position
+}
+
+const searchField = (page: Page) => shown(page, 'address-search-input')
+const suggestions = (page: Page) => page.getByRole('option')
+
+/** A category with no open report within 100 m of the place: the road goes straight on. */
+function quietCategory(backOffice: RunningBackOffice, place: LonLat): number {
+  const reports = backOffice.database
+    .prepare(
+      "SELECT type_id, geo_point FROM munidex_ask WHERE state NOT IN ('finished', 'refused')",
+    )
+    .all() as Array<{ type_id: number; geo_point: string }>
+  const busy = new Set(
+    reports
+      .filter((report) => {
+        const point = (JSON.parse(report.geo_point) as { coordinates: LonLat }).coordinates
+        return metresBetween(point, place) < 100
+      })
+      .map((report) => report.type_id),
+  )
+  const offered = backOffice.database
+    .prepare(
+      'SELECT id FROM munidex_ask_category WHERE active = 1 AND is_used_by_mobile = 1 ORDER BY sequence, id',
+    )
+    .all() as Array<{ id: number }>
+  return offered.find((category) => !busy.has(category.id))!.id
+}
+
+test.describe('finding a place by its address', () => {
+  test('typed and chosen with the keyboard, an address places the pin, shows it, and the report is stored there', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    const target = house('rue Crébillon', 12)
+    await openAsCitizen(page, backOffice)
+    await zoomHomeMapOut(page)
+    await openReportLocation(page)
+    await snap('location-with-search')
+
+    await searchField(page).focus()
+    await page.keyboard.type('12 r. crebillon', { delay: 30 })
+    await expect(suggestions(page).first()).toContainText('12 rue Crébillon')
+    await expect(searchField(page)).toHaveAttribute('aria-expanded', 'true')
+    await expect(shown(page, 'address-search-status')).toContainText(/adresses? proposées?/)
+    await snap('suggestions')
+
+    await page.keyboard.press('ArrowDown')
+    await expect(suggestions(page).first()).toHaveAttribute('aria-selected', 'true')
+    await expect(searchField(page)).toHaveAttribute('aria-activedescendant', 'address-suggestion-0')
+    await page.keyboard.press('Enter')
+    await expect(suggestions(page)).toHaveCount(0)
+    await expect(searchField(page)).toHaveValue('12 rue Crébillon 44000 Nantes')
+    await expect(shown(page, 'pin-address')).toHaveText('Près du 12 rue Crébillon')
+    await page.waitForTimeout(2200)
+    await snap('pin-address')
+
+    await shown(page, 'validate-location').focus()
+    await page.keyboard.press('Enter')
+    await expect(shown(page, 'location-hint')).toContainText('Êtes-vous sûr(e) de cet emplacement')
+    await page.keyboard.press('Enter')
+    await expectScreen(page, 'ReportCategory')
+    await shown(page, `category-${quietCategory(backOffice, target)}`).click()
+    await shown(page, 'validate-category').click()
+    await expectScreen(page, 'ReportComment')
+    await shown(page, 'report-description').fill('Poubelle renversée devant la porte.')
+    await shown(page, 'create-report').click()
+    await expectScreen(page, 'HomeScreen')
+
+    const stored = JSON.parse(newestReport(backOffice).geo_point) as { coordinates: LonLat }
+    expect(metresBetween(stored.coordinates, target)).toBeLessThan(30)
+  })
+
+  test('only the city’s addresses are offered: a neighbour’s street is not, nor its namesake', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    await openAsCitizen(page, backOffice)
+    await openReportLocation(page)
+
+    await searchField(page).fill('avenue de la Libération')
+    await expect(shown(page, 'address-search-status')).toHaveText(
+      'Aucune adresse trouvée dans la commune',
+    )
+    await expect(suggestions(page)).toHaveCount(0)
+    await snap('none-found')
+
+    await searchField(page).fill('rue de la paix')
+    await expect(suggestions(page).first()).toContainText('rue de la Paix')
+    await expect(suggestions(page).filter({ hasText: 'Rezé' })).toHaveCount(0)
+    await expect(suggestions(page).filter({ hasText: 'Nantes' })).not.toHaveCount(0)
+  })
+
+  test('with the geocoder unreachable, the field says so and a tap on the map places the pin as before', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    await page.route('**/geocoder/**', (route) => route.abort('connectionrefused'))
+    await openAsCitizen(page, backOffice)
+    await zoomHomeMapOut(page)
+    await openReportLocation(page)
+
+    await searchField(page).fill('12 rue Crébillon')
+    await expect(shown(page, 'address-search-status')).toHaveText(
+      "La recherche d'adresse est indisponible. Touchez la carte pour placer le curseur.",
+    )
+    const target = house('rue de Strasbourg', 10)
+    const point = await locationPoint(page, target[0], target[1])
+    await page.mouse.click(point.x, point.y)
+    await expect(shown(page, 'location-hint')).toContainText('Touchez un emplacement')
+    await page.waitForTimeout(2200)
+    await snap('unavailable')
+    await expect(page.getByTestId('pin-address')).toHaveText('')
+    await shown(page, 'validate-location').click()
+    await shown(page, 'validate-location').click()
+    await expectScreen(page, 'ReportCategory')
+  })
+})
