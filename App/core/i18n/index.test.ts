@@ -41,6 +41,7 @@ describe('catalogue set-up', () => {
       'reportsList',
       'accessibility',
       'mapAttribution',
+      'reportDuplicatesScreen',
     ])
     for (const table of Object.values(catalogues)) expect(Object.isFrozen(table)).toBe(true)
   })

@@ -149,6 +149,7 @@ export const routeTree = {
         routes: {
           ReportLocation: screenWith('', isReportLocationParams),
           ReportCategory: screen('categorie'),
+          ReportDuplicates: screen('deja-signale'),
           ReportComment: screen('description'),
         },
       },

@@ -62,6 +62,9 @@ const onDemandScreens: OnDemandScreens = {
   ReportCategory: onDemand(() =>
     import('@/screens/report/ReportCategoryScreen').then((m) => m.ReportCategoryScreen),
   ),
+  ReportDuplicates: onDemand(() =>
+    import('../../screens/report/ReportDuplicatesScreen').then((m) => m.ReportDuplicatesScreen),
+  ),
   ReportComment: onDemand(() =>
     import('@/screens/report/ReportCommentScreen').then((m) => m.ReportCommentScreen),
   ),

@@ -4,9 +4,10 @@ import { setupCatalogues } from '@/core/i18n'
 import type { ScreenNavigation, ScreenProps } from '@/core/navigation'
 import { Colors } from '@/core/theme/colors'
 import type { BackOfficeCategory } from '@/protocol/records'
-import { renderWithStore } from '@/screens/map/testing'
+import { renderWithStore, sampleReport, type StateChanges } from '@/screens/map/testing'
 import { CategoriesActions } from '@/state/categories'
 import { INITIAL_STATE as REPORT, ReportActions, ReportTypes } from '@/state/report'
+import { INITIAL_STATE as REPORTS } from '@/state/reports'
 import { ReportCategoryScreen } from './ReportCategoryScreen'
 
 beforeAll(() => {
@@ -36,10 +37,11 @@ function screenProps(moves: string[] = []): ScreenProps<'ReportCategory'> {
   }
 }
 
-function open() {
+function open(changes: StateChanges = {}) {
   const moves: string[] = []
   const rendered = renderWithStore(<ReportCategoryScreen {...screenProps(moves)} />, {
     report: { ...REPORT, categoryId: 3 },
+    ...changes,
   })
   act(() => {
     rendered.store.dispatch(
@@ -134,5 +136,21 @@ describe('ReportCategoryScreen', () => {
     renderWithStore(<ReportCategoryScreen {...screenProps()} />)
     expect(screen.queryAllByTestId(/^category-\d+$/)).toEqual([])
     expect(next().getAttribute('aria-disabled')).toBe('true')
+  })
+
+  it.each([
+    ['an open report of the category 20 m away', { categoryId: 5 }, 20, 'ReportDuplicates'],
+    ['a closed one 20 m away', { categoryId: 5, status: 'finished' }, 20, 'ReportComment'],
+    ['an open one 200 m away', { categoryId: 5 }, 200, 'ReportComment'],
+    ['one of another category 20 m away', { categoryId: 3 }, 20, 'ReportComment'],
+  ])('with %s, the next button leads to %s', (_name, changes, metresNorth, route) => {
+    const held = sampleReport(1, { ...changes, lng: -1.55, lat: 47.21 + metresNorth / 111_195 })
+    const { moves } = open({
+      report: { ...REPORT, geoPoint: 'Point(-1.55 47.21)' },
+      reports: { ...REPORTS, data: { 1: held } },
+    })
+    act(() => void fireEvent.click(screen.getByTestId('category-5')))
+    act(() => void fireEvent.click(next()))
+    expect(moves).toEqual([route])
   })
 })

@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/core/navigation'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { Button } from '@/kit/controls/Button'
 import { CategoriesSelectors } from '@/state/categories'
+import { selectNearbyOpenReports } from '@/state/nearbyReports'
 import { ReportActions } from '@/state/report'
 import { CategoryTile, TileFiller } from './CategoryTile'
 import { useReportDrafts } from './drafts'
@@ -18,6 +19,7 @@ export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory
   const data = useSelector(CategoriesSelectors.data)
   const pictos = useSelector(CategoriesSelectors.pictos)
   const categories = useMemo(() => offeredCategories(data), [data])
+  const duplicates = useSelector(selectNearbyOpenReports)
   const drafts = useReportDrafts()
   // This screen's own choice: a category kept in the slice from an earlier report is not
   // shown, but the one of a draft just resumed is.
@@ -61,7 +63,10 @@ export function ReportCategoryScreen({ navigation }: ScreenProps<'ReportCategory
           text={t('reportCategoryScreen:next')}
           analytics={AnalyticsEvents.VALIDATE_CATEGORY}
           disabled={selectedCategoryId === undefined}
-          onPress={() => navigation.navigate('ReportComment')}
+          // Open reports of the category near the place are shown first, in case it is the same.
+          onPress={() =>
+            navigation.navigate(duplicates.length > 0 ? 'ReportDuplicates' : 'ReportComment')
+          }
           testID="validate-category"
           style={styles.next}
         />

@@ -17,6 +17,7 @@ import { reportDetailsScreen } from './reportDetailsScreen'
 import { reportDetailsSheet } from './reportDetailsSheet'
 import { reportLocationScreen } from './reportLocationScreen'
 import { reportsList } from './reportsList'
+import { reportDuplicatesScreen } from './reportDuplicatesScreen'
 import { signupScreen } from './signupScreen'
 import { statusLabel } from './statusLabel'
 import { termsScreen } from './termsScreen'
@@ -45,6 +46,7 @@ export const catalogues = Object.freeze({
   reportsList,
   accessibility,
   mapAttribution,
+  reportDuplicatesScreen,
 })
 
 export type Catalogues = typeof catalogues
