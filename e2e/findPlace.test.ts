@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { cityStreets, demoAddressIndex } from '../backoffice/addresses/addressIndex'
 import { metresBetween, type LonLat } from '../backoffice/addresses/geometry'
+import { formatDateTime } from '../backoffice/schema'
 import type { RunningBackOffice } from '../backoffice/server'
 import { expect, expectScreen, shown, test } from './fixtures'
 import { openAsCitizen, PHONE } from './mapSupport'
@@ -132,5 +133,123 @@ test.describe('finding a place by its address', () => {
     await shown(page, 'validate-location').click()
     await shown(page, 'validate-location').click()
     await expectScreen(page, 'ReportCategory')
+  })
+})
+
+/** A place this many metres north of another. */
+const north = ([lon, lat]: LonLat, metres: number): LonLat => [lon, lat + metres / 111_195]
+
+/** An open report of the map, moved to a place and given a category, as of now. */
+function placeReport(backOffice: RunningBackOffice, place: LonLat, categoryId: number): number {
+  const db = backOffice.database
+  const category = db
+    .prepare('SELECT name, service_id FROM munidex_ask_category WHERE id = ?')
+    .get(categoryId) as { name: string; service_id: number }
+  const now = formatDateTime(new Date())
+  const info = db
+    .prepare(
+      `INSERT INTO munidex_ask (name, description, geo_point, type_id, service_id, partner_id, partner_address,
+         create_uid, create_date, date, state)
+       SELECT ?, 'Sac éventré sur le trottoir.', ?, ?, ?, partner_id, partner_address, create_uid, ?, ?, 'wait'
+       FROM munidex_ask WHERE state = 'wait' AND partner_address IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .run(
+      category.name,
+      JSON.stringify({ type: 'Point', coordinates: place }),
+      categoryId,
+      category.service_id,
+      now,
+      now,
+    )
+  return Number(info.lastInsertRowid)
+}
+
+/** From the app's start to the category chosen, the pin at an address found by search. */
+async function reportAt(
+  page: Page,
+  backOffice: RunningBackOffice,
+  query: string,
+  categoryId: number,
+) {
+  await openAsCitizen(page, backOffice)
+  await openReportLocation(page)
+  await searchField(page).fill(query)
+  await suggestions(page).first().click()
+  await expect(shown(page, 'pin-address')).not.toHaveText('')
+  await shown(page, 'validate-location').click()
+  await shown(page, 'validate-location').click()
+  await expectScreen(page, 'ReportCategory')
+  await shown(page, `category-${categoryId}`).click()
+  await shown(page, 'validate-category').click()
+}
+
+test.describe('"Déjà signalé ?" before a report is sent', () => {
+  test('an open report of the same category 20 m away is shown; its details open, then the road goes on', async ({
+    page,
+    backOffice,
+    snap,
+  }) => {
+    const target = house('rue de Strasbourg', 10)
+    const category = quietCategory(backOffice, target)
+    const duplicate = placeReport(backOffice, north(target, 20), category)
+    const requests: string[] = []
+    await reportAt(page, backOffice, '10 rue de Strasbourg', category)
+    page.on('request', (request) => requests.push(request.url()))
+
+    await expectScreen(page, 'ReportDuplicates')
+    await expect(page.getByRole('heading', { name: 'Déjà signalé ?' })).toBeVisible()
+    const card = shown(page, `duplicate-${duplicate}`)
+    await expect(card).toContainText('à 20 m')
+    await expect(card).toContainText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/)
+    await expect(page.getByTestId(/^duplicate-\d+$/)).toHaveCount(1)
+    await snap('duplicate-step')
+    // Found from what the app holds: nothing was asked of the back office for it.
+    expect(requests.filter((url) => url.includes('/web/'))).toEqual([])
+
+    await card.getByTestId('view-duplicate').click()
+    await expect(shown(page, 'report-details')).toContainText('Sac éventré sur le trottoir.')
+    await page.waitForTimeout(500)
+    await snap('duplicate-details')
+    await page.keyboard.press('Escape')
+    await expect(shown(page, 'report-details')).toHaveCount(0)
+
+    await shown(page, 'new-report').click()
+    await expectScreen(page, 'ReportComment')
+  })
+
+  test('200 m away, or of another category, a report does not stop the road', async ({
+    page,
+    backOffice,
+  }) => {
+    const target = house('rue de Strasbourg', 10)
+    const category = quietCategory(backOffice, target)
+    const other = backOffice.database
+      .prepare(
+        'SELECT id FROM munidex_ask_category WHERE active = 1 AND is_used_by_mobile = 1 AND id != ? ORDER BY id LIMIT 1',
+      )
+      .get(category) as { id: number }
+    placeReport(backOffice, north(target, 200), category)
+    placeReport(backOffice, north(target, 20), other.id)
+    await reportAt(page, backOffice, '10 rue de Strasbourg', category)
+    await expectScreen(page, 'ReportComment')
+  })
+
+  test('with the keyboard only, the duplicate step is passed with "Nouveau signalement"', async ({
+    page,
+    backOffice,
+  }) => {
+    const target = house('rue de Strasbourg', 10)
+    const category = quietCategory(backOffice, target)
+    placeReport(backOffice, north(target, 20), category)
+    await reportAt(page, backOffice, '10 rue de Strasbourg', category)
+    await expectScreen(page, 'ReportDuplicates')
+    await shown(page, 'view-duplicate').focus()
+    await page.keyboard.press('Enter')
+    await expect(shown(page, 'report-details')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(shown(page, 'report-details')).toHaveCount(0)
+    await shown(page, 'new-report').focus()
+    await page.keyboard.press('Enter')
+    await expectScreen(page, 'ReportComment')
   })
 })

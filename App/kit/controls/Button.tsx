@@ -9,6 +9,8 @@ export interface ButtonProps {
   readonly disabled?: boolean
   /** An operation this button started is under way. */
   readonly isLoading?: boolean
+  /** For a longer text: wider, with less padding, still one fixed size. */
+  readonly wide?: boolean
   /** Position and margins only: the button's size is fixed. */
   readonly style?: StyleProp<ViewStyle>
   readonly testID?: string
@@ -21,6 +23,7 @@ export function Button({
   analytics,
   disabled,
   isLoading,
+  wide,
   style,
   testID,
 }: ButtonProps) {
@@ -34,7 +37,12 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy: Boolean(isLoading) }}
-      style={[styles.button, inactive ? styles.inactive : styles.active, style]}
+      style={[
+        styles.button,
+        wide ? styles.wide : null,
+        inactive ? styles.inactive : styles.active,
+        style,
+      ]}
     >
       <Text style={styles.label} numberOfLines={1}>
         {text}
@@ -55,6 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wide: { width: 300, paddingHorizontal: 20 },
   active: { backgroundColor: Colors.primary },
   inactive: { backgroundColor: Colors.primaryDisabled },
   label: { fontSize: 20, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },

@@ -128,6 +128,7 @@ export function ReportDuplicatesScreen({ navigation }: ScreenProps<'ReportDuplic
           analytics={AnalyticsEvents.CONTINUE_DESPITE_DUPLICATES}
           onPress={() => navigation.navigate('ReportComment')}
           testID="new-report"
+          wide
           style={styles.next}
         />
         <Text style={styles.nextHint}>{t('reportDuplicatesScreen:newReportHint')}</Text>
