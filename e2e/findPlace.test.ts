@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { cityStreets, demoAddressIndex } from '../backoffice/addresses/addressIndex'
-import { metresBetween, type LonLat } from '../backoffice/addresses/geometry'
+import { type LonLat, metresBetween } from '../backoffice/addresses/geometry'
 import { formatDateTime } from '../backoffice/schema'
 import type { RunningBackOffice } from '../backoffice/server'
 import { expect, expectScreen, shown, test } from './fixtures'

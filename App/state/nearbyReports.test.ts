@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   metresBetween,
   nearbyOpenReports,
+  type PlacedReport,
   readGeoPoint,
   selectNearbyOpenReports,
-  type PlacedReport,
 } from './nearbyReports'
 
 const PLACE = { lng: -1.5543, lat: 47.2107 }

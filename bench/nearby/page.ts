@@ -1,11 +1,11 @@
-import { seededRandom } from '../../backoffice/random'
 import {
   metresBetween,
   nearbyOpenReports,
+  type PlacedReport,
   readGeoPoint,
   selectNearbyOpenReports,
-  type PlacedReport,
 } from '../../App/state/nearbyReports'
+import { seededRandom } from '../../backoffice/random'
 
 /** The demo city's extent, about 13 by 12 km around its centre. */
 const CITY = { lng: -1.5543, lat: 47.2107, lngSpan: 0.17, latSpan: 0.11 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { setupCatalogues } from '../../core/i18n'
-import type { ScreenNavigation, ScreenProps } from '../../core/navigation'
-import { INITIAL_STATE as REPORT } from '../../state/report'
-import { INITIAL_STATE as REPORTS } from '../../state/reports'
-import { renderWithStore, sampleReport } from '../map/testing'
+import { setupCatalogues } from '@/core/i18n'
+import type { ScreenNavigation, ScreenProps } from '@/core/navigation'
+import { renderWithStore, sampleReport } from '@/screens/map/testing'
+import { INITIAL_STATE as REPORT } from '@/state/report'
+import { INITIAL_STATE as REPORTS } from '@/state/reports'
 import { ReportDuplicatesScreen } from './ReportDuplicatesScreen'
 
 beforeAll(() => {

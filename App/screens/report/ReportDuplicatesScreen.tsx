@@ -1,25 +1,25 @@
 import { useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSelector } from 'react-redux'
-import { t } from '../../core/i18n'
-import type { ScreenProps } from '../../core/navigation'
-import { Colors } from '../../core/theme/colors'
-import { AnalyticsEvents } from '../../kit/analytics'
-import { Button } from '../../kit/controls/Button'
-import { Image } from '../../kit/controls/Image'
-import { Pictogram } from '../../kit/controls/Pictogram'
-import { TouchableView } from '../../kit/controls/TouchableView'
-import { StatusLabel } from '../../kit/StatusLabel'
-import { BottomSheet } from '../../platform/bottomSheet'
-import type { RootState } from '../../state'
+import { t } from '@/core/i18n'
+import type { ScreenProps } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { Button } from '@/kit/controls/Button'
+import { Image } from '@/kit/controls/Image'
+import { Pictogram } from '@/kit/controls/Pictogram'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { StatusLabel } from '@/kit/StatusLabel'
+import { BottomSheet } from '@/platform/bottomSheet'
+import { distanceText } from '@/screens/map/list/distanceText'
+import { ReportDetailsSheet } from '@/screens/map/onDemandSheets'
+import { formatReportDate } from '@/screens/map/reportDate'
+import type { RootState } from '@/state'
 import {
   DUPLICATE_RADIUS_METRES,
-  selectNearbyOpenReports,
   type NearbyReport,
-} from '../../state/nearbyReports'
-import { distanceText } from '../map/list/distanceText'
-import { ReportDetailsSheet } from '../map/onDemandSheets'
-import { formatReportDate } from '../map/reportDate'
+  selectNearbyOpenReports,
+} from '@/state/nearbyReports'
 import { stepStyles } from './stepStyles'
 
 const selectPictos = (state: RootState) => state.categories.pictos

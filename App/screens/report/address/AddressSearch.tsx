@@ -1,20 +1,20 @@
 import { useState } from 'react'
 import {
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  View,
 } from 'react-native'
-import { t } from '../../../core/i18n'
-import type { LineFeature } from '../../../core/navigation'
-import { Colors } from '../../../core/theme/colors'
-import { AnalyticsEvents } from '../../../kit/analytics'
-import { TouchableView } from '../../../kit/controls/TouchableView'
-import { MaterialIcons } from '../../../kit/icons'
-import { webRole } from '../../../kit/webRole'
-import type { GeocodedPlace, Geocoder, LonLat } from '../../../platform/geocoder'
+import { t } from '@/core/i18n'
+import type { LineFeature } from '@/core/navigation'
+import { Colors } from '@/core/theme/colors'
+import { AnalyticsEvents } from '@/kit/analytics'
+import { TouchableView } from '@/kit/controls/TouchableView'
+import { MaterialIcons } from '@/kit/icons'
+import { webRole } from '@/kit/webRole'
+import type { GeocodedPlace, Geocoder, LonLat } from '@/platform/geocoder'
 import { useAddressSuggestions } from './useAddressSuggestions'
 
 const LIST_ID = 'address-suggestions'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { LineFeature } from '../../../core/navigation'
-import type { GeocodedPlace } from '../../../platform/geocoder'
+import type { LineFeature } from '@/core/navigation'
+import type { GeocodedPlace } from '@/platform/geocoder'
 import { citySuggestions } from './citySuggestions'
 
 /** A square city from -2 to -1 in longitude, 47 to 48 in latitude. */

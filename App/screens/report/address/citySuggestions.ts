@@ -1,6 +1,6 @@
-import type { GeocodedPlace } from '../../../platform/geocoder'
-import type { LineFeature } from '../../../core/navigation'
-import { isInsideBoundary } from '../geoPoint'
+import type { LineFeature } from '@/core/navigation'
+import type { GeocodedPlace } from '@/platform/geocoder'
+import { isInsideBoundary } from '@/screens/report/geoPoint'
 
 /** At most this many addresses under the field. */
 export const MAX_SUGGESTIONS = 5

@@ -1,5 +1,5 @@
-import { t } from '../../../core/i18n'
-import type { GeocodedPlace } from '../../../platform/geocoder'
+import { t } from '@/core/i18n'
+import type { GeocodedPlace } from '@/platform/geocoder'
 
 /** "Près du 12 rue Crébillon"; a place without a house number by its name. */
 export function pinAddressText(place: GeocodedPlace): string {

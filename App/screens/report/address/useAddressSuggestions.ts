@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
-import type { LineFeature } from '../../../core/navigation'
-import type { GeocodedPlace, Geocoder, LonLat } from '../../../platform/geocoder'
+import type { LineFeature } from '@/core/navigation'
+import type { GeocodedPlace, Geocoder, LonLat } from '@/platform/geocoder'
 import { citySuggestions } from './citySuggestions'
 
 /** Typing pauses this long before the service is asked. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import type { GeocodedPlace, Geocoder, LonLat } from '../../../platform/geocoder'
+import type { GeocodedPlace, Geocoder, LonLat } from '@/platform/geocoder'
 
 /**
  * The address nearest to the pin, from the geocoder's reverse route: undefined while it
