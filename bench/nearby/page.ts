@@ -24,7 +24,9 @@ let categories: number[] = []
 
 /** The floor: every report measured, then the same filters and order, nothing else. */
 function bare(data: Record<string, HeldReport>, geoPoint: string, categoryId: number) {
-  const [lng, lat] = readGeoPoint(geoPoint)!
+  const place = readGeoPoint(geoPoint)
+  if (!place) return []
+  const [lng, lat] = place
   const found: Array<{ report: HeldReport; distance: number }> = []
   for (const report of Object.values(data)) {
     const distance = metresBetween(lng, lat, report.lng, report.lat)

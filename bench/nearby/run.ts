@@ -42,7 +42,8 @@ async function main(): Promise<void> {
     build: { outDir: dir },
     preview: { host: '127.0.0.1', port: 0 },
   })
-  const url = server.resolvedUrls!.local[0]
+  const url = server.resolvedUrls?.local[0]
+  if (!url) throw new Error('The benchmark page is not served.')
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const page = await browser.newPage()
