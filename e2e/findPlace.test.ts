@@ -5,7 +5,7 @@ import { formatDateTime } from '../backoffice/schema'
 import type { RunningBackOffice } from '../backoffice/server'
 import { expect, expectScreen, shown, test } from './fixtures'
 import { openAsCitizen, PHONE } from './mapSupport'
-import { locationPoint, newestReport, openReportLocation, zoomHomeMapOut } from './reportSteps'
+import { newestReport, openReportLocation } from './reportSteps'
 
 test.use({ viewport: PHONE })
 test.describe.configure({ timeout: 120_000 })
@@ -51,7 +51,6 @@ test.describe('finding a place by its address', () => {
   }) => {
     const target = house('rue Crébillon', 12)
     await openAsCitizen(page, backOffice)
-    await zoomHomeMapOut(page)
     await openReportLocation(page)
     await snap('location-with-search')
 
@@ -116,16 +115,16 @@ test.describe('finding a place by its address', () => {
   }) => {
     await page.route('**/geocoder/**', (route) => route.abort('connectionrefused'))
     await openAsCitizen(page, backOffice)
-    await zoomHomeMapOut(page)
     await openReportLocation(page)
 
     await searchField(page).fill('12 rue Crébillon')
     await expect(shown(page, 'address-search-status')).toHaveText(
       "La recherche d'adresse est indisponible. Touchez la carte pour placer le curseur.",
     )
-    const target = house('rue de Strasbourg', 10)
-    const point = await locationPoint(page, target[0], target[1])
-    await page.mouse.click(point.x, point.y)
+    // A tap beside the map's centre, the city's: well inside the boundary at any zoom.
+    const box = await shown(page, 'report-location-map').boundingBox()
+    if (!box) throw new Error('no location map')
+    await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 + 60)
     await expect(shown(page, 'location-hint')).toContainText('Touchez un emplacement')
     await page.waitForTimeout(2200)
     await snap('unavailable')
