@@ -3,7 +3,6 @@ import {
   type NativeSyntheticEvent,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputKeyPressEventData,
   View,
 } from 'react-native'
@@ -11,6 +10,7 @@ import { t } from '@/core/i18n'
 import type { LineFeature } from '@/core/navigation'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
+import { SearchField } from '@/kit/controls/SearchField'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { MaterialIcons } from '@/kit/icons'
 import { webRole } from '@/kit/webRole'
@@ -43,7 +43,6 @@ export function AddressSearch({ geocoder, near, cityBoundary, onChoose }: Addres
   const [query, setQuery] = useState('')
   const [closedFor, setClosedFor] = useState<string>()
   const [active, setActive] = useState(-1)
-  const [focused, setFocused] = useState(false)
   const { status, suggestions } = useAddressSuggestions(query, geocoder, near, cityBoundary)
   const open = closedFor !== query && suggestions.length > 0 && status !== 'idle'
   const activeIndex = open && active < suggestions.length ? active : -1
@@ -94,42 +93,21 @@ export function AddressSearch({ geocoder, near, cityBoundary, onChoose }: Addres
 
   return (
     <View style={styles.box} testID="address-search">
-      <View style={[styles.field, focused ? styles.fieldFocused : null]}>
-        <MaterialIcons name="search" size={22} color={Colors.textMediumGrey} />
-        <TextInput
-          value={query}
-          onChangeText={change}
-          onKeyPress={onKeyPress}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={t('reportLocationScreen:searchLabel')}
-          placeholderTextColor={Colors.textMediumGrey}
-          aria-label={t('reportLocationScreen:searchLabel')}
-          aria-description={t('reportLocationScreen:searchHint')}
-          role="combobox"
-          aria-autocomplete="list"
-          aria-expanded={open}
-          aria-controls={open ? LIST_ID : undefined}
-          aria-activedescendant={activeIndex >= 0 ? optionId(activeIndex) : undefined}
-          autoComplete="off"
-          autoCorrect={false}
-          enterKeyHint="search"
-          style={styles.input}
-          testID="address-search-input"
-        />
-        {query ? (
-          <TouchableView
-            analytics={AnalyticsEvents.CLEAR_ADDRESS_SEARCH}
-            onPress={() => change('')}
-            accessibilityRole="button"
-            aria-label={t('reportLocationScreen:clearSearch')}
-            style={styles.clear}
-            testID="address-search-clear"
-          >
-            <MaterialIcons name="close" size={20} color={Colors.textMediumGrey} />
-          </TouchableView>
-        ) : null}
-      </View>
+      <SearchField
+        value={query}
+        onChangeText={change}
+        onKeyPress={onKeyPress}
+        label={t('reportLocationScreen:searchLabel')}
+        hint={t('reportLocationScreen:searchHint')}
+        clearLabel={t('reportLocationScreen:clearSearch')}
+        clearAnalytics={AnalyticsEvents.CLEAR_ADDRESS_SEARCH}
+        combobox={{
+          expanded: open,
+          controls: open ? LIST_ID : undefined,
+          activeDescendant: activeIndex >= 0 ? optionId(activeIndex) : undefined,
+        }}
+        testID="address-search-input"
+      />
       <Text
         aria-live="polite"
         style={message ? styles.message : styles.unseen}
@@ -184,28 +162,6 @@ export function AddressSearch({ geocoder, near, cityBoundary, onChoose }: Addres
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 12, marginTop: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    paddingHorizontal: 12,
-    gap: 8,
-    borderRadius: 8,
-    backgroundColor: Colors.white,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
-  },
-  // The whole field shows the focus, not the bare input inside it.
-  fieldFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: Colors.blue },
-  input: {
-    flex: 1,
-    height: 46,
-    fontSize: 16,
-    color: Colors.textBlack,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    outlineColor: Colors.transparent,
-  },
-  clear: { padding: 6 },
   message: {
     marginTop: 6,
     paddingVertical: 8,
