@@ -27,3 +27,8 @@ export const reducer = createReducer<NotificationState, NotificationAction>(INIT
     id: state.id + 1,
   }),
 })
+
+export const NotificationSelectors = {
+  notification: (state: { readonly notification: Immutable<NotificationState> }) =>
+    state.notification,
+}

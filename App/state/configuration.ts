@@ -63,3 +63,8 @@ export function restore(saved: unknown): Immutable<ConfigurationState> | undefin
     isFetching: false,
   }
 }
+
+export const ConfigurationSelectors = {
+  configuration: (state: { readonly configuration: Immutable<ConfigurationState> }) =>
+    state.configuration,
+}

@@ -38,4 +38,6 @@ type WithLogin = { readonly login: Immutable<LoginState> }
 export const LoginSelectors = {
   /** Whether the last sign-in failed. */
   error: (state: WithLogin): boolean | undefined => state.login.error,
+  success: (state: WithLogin): boolean | undefined => state.login.success,
+  isFetching: (state: WithLogin): boolean | undefined => state.login.isFetching,
 }

@@ -151,4 +151,6 @@ export const ReportSelectors = {
   geoPoint: (state: WithReport) => state.report.geoPoint,
   isLoading: (state: WithReport) => state.report.isLoading,
   isLoadingPictures: (state: WithReport) => state.report.isLoadingPictures,
+  /** The report just created, for the map to open. */
+  reportId: (state: WithReport) => state.report.reportId,
 }

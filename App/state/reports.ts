@@ -68,7 +68,7 @@ interface WithReports {
 export const ReportsSelectors = {
   data: (state: WithReports) => state.reports.data,
   isFetching: (state: WithReports) => state.reports.isFetching,
-  report: (state: WithReports, reportId: number) => state.reports.data[reportId],
+  report: (state: WithReports, reportId: number | string) => state.reports.data[reportId],
 }
 
 type Saved = Record<string, unknown>

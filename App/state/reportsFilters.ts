@@ -92,7 +92,13 @@ export const reducer = createReducer<ReportsFiltersState, ReportsFiltersAction>(
   [ReportsFiltersTypes.CLEAR_FILTER_WITHOUT_CALL]: () => ({ filters: INITIAL_FILTERS }),
 })
 
+type WithFilters = { reportsFilters: Immutable<ReportsFiltersState> }
+
 export const ReportsFiltersSelectors = {
-  filters: (state: { reportsFilters: Immutable<ReportsFiltersState> }) =>
-    state.reportsFilters.filters,
+  filters: (state: WithFilters) => state.reportsFilters.filters,
+  /** Whether any filter narrows the map (the date range's ends alone do not). */
+  isActive: (state: WithFilters) => {
+    const { statuses, category, filterByDate, myReports } = state.reportsFilters.filters
+    return statuses.length > 0 || category !== undefined || filterByDate || myReports
+  },
 }

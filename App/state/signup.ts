@@ -44,3 +44,7 @@ export const reducer = createReducer<SignupState, SignupAction>(INITIAL_STATE, {
   [SignupTypes.SUCCESS]: () => ({ isLoading: false }),
   [SignupTypes.FAILURE]: () => ({ isLoading: false }),
 })
+
+export const SignupSelectors = {
+  isLoading: (state: { readonly signup: Immutable<SignupState> }) => state.signup.isLoading,
+}

@@ -155,4 +155,8 @@ export const UserSelectors = {
   credentials: (state: WithUser): Immutable<Partial<Credentials>> => state.user.credentials,
   partnerId: (state: WithUser): number | undefined => state.user.data.partnerId,
   partnerAddress: (state: WithUser): number | undefined => state.user.data.partnerAddress,
+  data: (state: WithUser) => state.user.data,
+  isFetching: (state: WithUser) => state.user.isFetching,
+  resetPasswordSuccess: (state: WithUser) => state.user.resetPasswordSuccess,
+  deletingUser: (state: WithUser) => state.user.deletingUser,
 }

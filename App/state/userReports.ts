@@ -104,4 +104,6 @@ export const UserReportsSelectors = {
   canFetch: (state: WithUserReports) => state.userReports.canFetch,
   count: (state: WithUserReports) => state.userReports.count,
   isRefreshing: (state: WithUserReports) => state.userReports.isRefreshing === true,
+  isFetching: (state: WithUserReports) => state.userReports.isFetching ?? false,
+  lastFetchFailed: (state: WithUserReports) => state.userReports.error !== undefined,
 }

@@ -6,7 +6,7 @@ import { NotificationLevels } from '@/core/notification'
 import { type Reachability, reachability as platformReachability } from '@/platform/reachability'
 import { useReportDrafts } from '@/screens/report/drafts'
 import { readGeoPoint } from '@/screens/report/geoPoint'
-import type { RootState } from '@/state'
+import { ConfigurationSelectors } from '@/state/configuration'
 import { Notification } from './Notification'
 
 /** The zoom the location step opens at when the road is taken up again from the banner. */
@@ -28,9 +28,7 @@ export function ConnectionBackBanner({
   reachability = platformReachability,
 }: ConnectionBackBannerProps) {
   const drafts = useReportDrafts()
-  const cityBoundary = useSelector(
-    (state: RootState) => state.configuration.coordinates?.cityBoundary,
-  )
+  const cityBoundary = useSelector(ConfigurationSelectors.configuration).coordinates?.cityBoundary
   const [shown, setShown] = useState(0)
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native'
 import { useSelector } from 'react-redux'
-import { NotificationLevels } from '@/core/notification'
+import { NotificationLevels, NotificationSelectors } from '@/core/notification'
 import { Colors } from '@/core/theme/colors'
 import { Metrics } from '@/core/theme/metrics'
 import { AnalyticsEvents } from '@/kit/analytics'
@@ -9,7 +9,6 @@ import { TouchableView } from '@/kit/controls/TouchableView'
 import { usePrevious } from '@/kit/hooks/usePrevious'
 import { FontAwesome } from '@/kit/icons'
 import { deviceInfo } from '@/platform/deviceInfo'
-import type { RootState } from '@/state'
 
 export interface NotificationProps {
   readonly text?: string
@@ -113,7 +112,7 @@ Notification.types = NotificationLevels
 
 /** The banner as the app draws it: following the `notification` slice. */
 export function ConnectedNotification() {
-  const { text, type, id } = useSelector((state: RootState) => state.notification)
+  const { text, type, id } = useSelector(NotificationSelectors.notification)
   return <Notification text={text} type={type} id={id} />
 }
 

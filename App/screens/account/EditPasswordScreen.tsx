@@ -15,7 +15,7 @@ import { Button } from '@/kit/controls/Button'
 import { type FieldProps, TextInput } from '@/kit/controls/TextInput'
 import { FontAwesome } from '@/kit/icons'
 import { Alert } from '@/platform/alerts'
-import type { RootState } from '@/state'
+import { UserSelectors } from '@/state/user'
 import { UserActions } from '@/state/user'
 import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
@@ -24,7 +24,7 @@ import { PASSWORD_MIN_LENGTH } from './signupForm'
 /** Changes the signed-in citizen's password. */
 export function EditPasswordScreen() {
   const dispatch = useDispatch()
-  const isLoading = useSelector((state: RootState) => state.user.isFetching)
+  const isLoading = useSelector(UserSelectors.isFetching)
   const [previousPassword, setPreviousPassword] = useState('')
   const [newPassword, setNewPassword] = useState('')
   const [confirmNewPassword, setConfirmNewPassword] = useState('')

@@ -8,7 +8,7 @@ import { AnalyticsEvents } from '@/kit/analytics'
 import { Button } from '@/kit/controls/Button'
 import { TextInput } from '@/kit/controls/TextInput'
 import { Alert } from '@/platform/alerts'
-import type { RootState } from '@/state'
+import { UserSelectors } from '@/state/user'
 import { UserActions } from '@/state/user'
 import { accountStyles } from './accountStyles'
 import { isWellFormedEmail } from './email'
@@ -17,8 +17,8 @@ import { scrollDismissesKeyboardOnIos } from './keyboard'
 /** Asks the back office to mail a link that sets a new password. */
 export function ForgottenPasswordScreen({ navigation }: ScreenProps<'ForgottenPasswordScreen'>) {
   const dispatch = useDispatch()
-  const isLoading = useSelector((state: RootState) => state.user.isFetching)
-  const requestSuccess = useSelector((state: RootState) => state.user.resetPasswordSuccess)
+  const isLoading = useSelector(UserSelectors.isFetching)
+  const requestSuccess = useSelector(UserSelectors.resetPasswordSuccess)
   const [email, setEmail] = useState('')
 
   // Every visit opens on the form, even after an earlier request succeeded; before the

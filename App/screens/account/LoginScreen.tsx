@@ -20,16 +20,15 @@ import { usePrevious } from '@/kit/hooks/usePrevious'
 import { FontAwesome } from '@/kit/icons'
 import { deviceInfo } from '@/platform/deviceInfo'
 import { useIsConnected } from '@/platform/reachability'
-import type { RootState } from '@/state'
-import { LoginActions } from '@/state/login'
+import { LoginActions, LoginSelectors } from '@/state/login'
 import { accountStyles } from './accountStyles'
 import { scrollDismissesKeyboardOnIos } from './keyboard'
 
 /** Where a visitor signs in with his own account. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const dispatch = useDispatch()
-  const success = useSelector((state: RootState) => state.login.success)
-  const isFetching = useSelector((state: RootState) => state.login.isFetching)
+  const success = useSelector(LoginSelectors.success)
+  const isFetching = useSelector(LoginSelectors.isFetching)
   const isConnected = useIsConnected() !== false
   const [username, setUsername] = useState('')
   const [password, setPassword] = useState('')

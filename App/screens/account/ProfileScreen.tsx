@@ -9,8 +9,7 @@ import { TitleBand } from '@/kit/controls/TitleBand'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { Alert } from '@/platform/alerts'
 import { deviceInfo } from '@/platform/deviceInfo'
-import type { RootState } from '@/state'
-import { UserActions } from '@/state/user'
+import { UserActions, UserSelectors } from '@/state/user'
 import { accountStyles } from './accountStyles'
 
 /** The account tab: who is signed in, and what he can do with his account. */
@@ -45,10 +44,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'UserProfileScreen'>) 
 
 function AccountSection({ navigation }: { readonly navigation: ScreenNavigation }) {
   const dispatch = useDispatch()
-  const isAuthenticated = useSelector((state: RootState) => state.user.isAuthenticated)
-  const userLoading = useSelector((state: RootState) => state.user.isFetching)
-  const user = useSelector((state: RootState) => state.user.data)
-  const deletingUser = useSelector((state: RootState) => state.user.deletingUser)
+  const isAuthenticated = useSelector(UserSelectors.isAuthenticated)
+  const userLoading = useSelector(UserSelectors.isFetching)
+  const user = useSelector(UserSelectors.data)
+  const deletingUser = useSelector(UserSelectors.deletingUser)
 
   if (isAuthenticated !== true) {
     return (

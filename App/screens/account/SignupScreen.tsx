@@ -15,8 +15,7 @@ import { Button } from '@/kit/controls/Button'
 import { type FieldProps, TextInput } from '@/kit/controls/TextInput'
 import { TitleBand } from '@/kit/controls/TitleBand'
 import { Alert } from '@/platform/alerts'
-import type { RootState } from '@/state'
-import { SignupActions } from '@/state/signup'
+import { SignupActions, SignupSelectors } from '@/state/signup'
 import { accountStyles } from './accountStyles'
 import { Checkbox } from './Checkbox'
 import { scrollDismissesKeyboard } from './keyboard'
@@ -57,7 +56,7 @@ function fieldReferences(): Record<TextField, RefObject<PlatformTextInput | null
 /** The form with which a visitor creates a citizen account. */
 export function SignupScreen({ navigation }: ScreenProps<'SignupScreen'>) {
   const dispatch = useDispatch()
-  const isLoading = useSelector((state: RootState) => state.signup.isLoading)
+  const isLoading = useSelector(SignupSelectors.isLoading)
   const [{ fields, errors }, setForm] = useState<FormState>({
     fields: EMPTY_FIELDS,
     errors: NO_ERRORS,

@@ -8,17 +8,14 @@ import { Pictogram } from '@/kit/controls/Pictogram'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { statuses } from '@/kit/statuses'
 import { StatusLabel } from '@/kit/StatusLabel'
-import type { RootState } from '@/state'
+import { CategoriesSelectors } from '@/state/categories'
+import { ReportsFiltersSelectors } from '@/state/reportsFilters'
 import { type FilterKey, ReportsFiltersActions } from '@/state/reportsFilters'
+import { UserSelectors } from '@/state/user'
 import { DATE_FORMAT, DatePicker } from './DatePicker'
 
-const selectFilters = (state: RootState) => state.reportsFilters.filters
-const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
-const selectPictos = (state: RootState) => state.categories.pictos
-const selectCategoryRecords = (state: RootState) => state.categories.data
-
 /** The categories the app offers, in ascending id order. */
-function offered(records: RootState['categories']['data']) {
+function offered(records: ReturnType<typeof CategoriesSelectors.data>) {
   return Object.values(records).filter((category) => category.is_used_by_mobile && category.active)
 }
 
@@ -29,10 +26,10 @@ function SectionTitle({ text }: { readonly text: string }) {
 /** The home map's filters: every choice is sent at once and the map follows. */
 export function FilterPanel() {
   const dispatch = useDispatch()
-  const filters = useSelector(selectFilters)
-  const isAuthenticated = useSelector(selectIsAuthenticated)
-  const pictos = useSelector(selectPictos)
-  const categories = offered(useSelector(selectCategoryRecords))
+  const filters = useSelector(ReportsFiltersSelectors.filters)
+  const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
+  const pictos = useSelector(CategoriesSelectors.pictos)
+  const categories = offered(useSelector(CategoriesSelectors.data))
   const update = (key: FilterKey, value: unknown) => {
     dispatch(ReportsFiltersActions.updateFilter(key, value))
   }

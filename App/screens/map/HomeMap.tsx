@@ -22,8 +22,11 @@ import {
 } from '@/platform/mapView'
 import { useReportDrafts } from '@/screens/report/drafts'
 import { readGeoPoint } from '@/screens/report/geoPoint'
-import type { RootState } from '@/state'
+import { ReportSelectors } from '@/state/report'
+import { ReportsSelectors } from '@/state/reports'
 import { ReportsActions } from '@/state/reports'
+import { ReportsFiltersSelectors } from '@/state/reportsFilters'
+import { UserSelectors } from '@/state/user'
 import { Attribution } from './Attribution'
 import { FilterButton, ListToggle, RefreshButton } from './MapHeaderButtons'
 import { standsApart } from './markers'
@@ -47,14 +50,6 @@ type Sheet = 'details' | 'filters'
 
 const describeCentre = (count: number) => t('accessibility:underCross', { count })
 
-const selectIsFetchingReports = (state: RootState) => Boolean(state.reports.isFetching)
-const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
-const selectCreatedReportId = (state: RootState) => state.report.reportId
-const selectIsFilterActive = (state: RootState) => {
-  const { statuses, category, filterByDate, myReports } = state.reportsFilters.filters
-  return statuses.length > 0 || category !== undefined || filterByDate || myReports
-}
-
 export interface HomeMapProps {
   readonly center: LngLat
   readonly zoom: number
@@ -68,10 +63,10 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const dispatch = useDispatch()
   const navigateTo = useNavigateTo()
   const drafts = useReportDrafts()
-  const isFetchingReports = useSelector(selectIsFetchingReports)
-  const isAuthenticated = useSelector(selectIsAuthenticated)
-  const createdReportId = useSelector(selectCreatedReportId)
-  const isFilterActive = useSelector(selectIsFilterActive)
+  const isFetchingReports = useSelector(ReportsSelectors.isFetching) === true
+  const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
+  const createdReportId = useSelector(ReportSelectors.reportId)
+  const isFilterActive = useSelector(ReportsFiltersSelectors.isActive)
   const map = useRef<MapViewHandle>(null)
   const [selectedId, setSelectedId] = useState<number>()
   const [sheet, setSheet] = useState<Sheet>()

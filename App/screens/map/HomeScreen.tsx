@@ -5,8 +5,8 @@ import { Config } from '@/config'
 import type { ScreenProps } from '@/core/navigation'
 import { setMapStyle } from '@/platform/mapView'
 import { useIsConnected } from '@/platform/reachability'
-import type { RootState } from '@/state'
 import type { MapSettings } from '@/state/configuration'
+import { ConfigurationSelectors } from '@/state/configuration'
 import { StartupActions } from '@/state/startup'
 import { HomeMap } from './HomeMap'
 import { MapErrorView, MapLoadingView } from './MapStatusViews'
@@ -24,15 +24,13 @@ export const DEFAULT_COORDINATES: MapSettings = Object.freeze({
   zoom: 12,
 })
 
-const selectConfiguration = (state: RootState) => state.configuration
-
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value)
 
 /** The map tab: the city's map with its reports, or why it cannot be shown. */
 export function HomeScreen(_props: ScreenProps<'HomeScreen'>) {
   const dispatch = useDispatch()
-  const configuration = useSelector(selectConfiguration)
+  const configuration = useSelector(ConfigurationSelectors.configuration)
   const isConnected = useIsConnected()
   const [mapLoadingError, setMapLoadingError] = useState(false)
   const userLocation = useUserLocation({ askOnMount: true })

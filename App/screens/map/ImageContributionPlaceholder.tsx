@@ -7,13 +7,11 @@ import { Metrics } from '@/core/theme/metrics'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { Alert } from '@/platform/alerts'
-import type { RootState } from '@/state'
-
-const selectIsAuthenticated = (state: RootState) => Boolean(state.user.isAuthenticated)
+import { UserSelectors } from '@/state/user'
 
 /** The card that closes a row of photos and invites the user to add one, a coming feature. */
 export function ImageContributionPlaceholder() {
-  const isAuthenticated = useSelector(selectIsAuthenticated)
+  const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
   const navigateTo = useNavigateTo()
   const contribute = () => {
     if (isAuthenticated) {

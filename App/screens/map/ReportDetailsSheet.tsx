@@ -10,8 +10,9 @@ import { StatusLabel } from '@/kit/StatusLabel'
 import { deviceInfo } from '@/platform/deviceInfo'
 import { useHistoryEntry } from '@/platform/history'
 import type { RootState } from '@/state'
+import { CategoriesSelectors } from '@/state/categories'
 import { ReportActions } from '@/state/report'
-import { ReportsActions } from '@/state/reports'
+import { ReportsActions, ReportsSelectors } from '@/state/reports'
 import { ImagesCarousel } from './ImagesCarousel'
 import { formatReportDate } from './reportDate'
 
@@ -31,15 +32,15 @@ export interface ReportDetailsSheetProps {
 
 function pictoOf(state: RootState, categoryId: number | undefined): string | undefined {
   if (categoryId === undefined) return undefined
-  const picto = state.categories.data[categoryId]?.picto
-  return picto ? state.categories.pictos[picto[0]]?.image_coor : undefined
+  const picto = CategoriesSelectors.data(state)[categoryId]?.picto
+  return picto ? CategoriesSelectors.pictos(state)[picto[0]]?.image_coor : undefined
 }
 
 /** The details of the tapped report, in the home map's lower sheet. */
 export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
   const dispatch = useDispatch()
   const report = useSelector((state: RootState) =>
-    reportId === undefined ? undefined : state.reports.data[reportId],
+    reportId === undefined ? undefined : ReportsSelectors.report(state, reportId),
   )
   const picto = useSelector((state: RootState) => pictoOf(state, report?.categoryId))
   const [isDescriptionModalVisible, setDescriptionModalVisible] = useState(false)

@@ -6,15 +6,12 @@ import type { ScreenProps } from '@/core/navigation'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { TitleBand } from '@/kit/controls/TitleBand'
-import type { RootState } from '@/state'
 import { UserSelectors } from '@/state/user'
 import { UserReportsActions, UserReportsSelectors } from '@/state/userReports'
 import { Invitation } from './Invitation'
 import { awaitingUser, bodyFor } from './myReportsBody'
 import type { ListedReport } from './reportDetails'
 import { ReportsList } from './ReportsList'
-
-const isFetchingReports = (state: RootState) => state.userReports.isFetching ?? false
 
 /**
  * The signed-in user's own reports, newest first, ten more each time the end of the list
@@ -26,10 +23,10 @@ export function MyReportsScreen({ navigation }: ScreenProps<'MyReports'>) {
   const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
   const reports = useSelector(UserReportsSelectors.data)
   const count = useSelector(UserReportsSelectors.count)
-  const isFetching = useSelector(isFetchingReports)
+  const isFetching = useSelector(UserReportsSelectors.isFetching)
   const isRefreshing = useSelector(UserReportsSelectors.isRefreshing)
   const waitingForUser = useSelector(awaitingUser)
-  const lastFetchFailed = useSelector((state: RootState) => state.userReports.error !== undefined)
+  const lastFetchFailed = useSelector(UserReportsSelectors.lastFetchFailed)
 
   useEffect(() => {
     dispatch(UserReportsActions.request())

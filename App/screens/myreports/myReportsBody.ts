@@ -1,4 +1,5 @@
 import type { RootState } from '@/state'
+import { UserSelectors } from '@/state/user'
 
 export type MyReportsBody = 'notAuthenticated' | 'noReports' | 'list'
 
@@ -27,9 +28,9 @@ export function bodyFor({
 }
 
 export const awaitingUser = (state: RootState): boolean =>
-  state.user.isAuthenticated === true &&
-  state.user.data.id === undefined &&
-  state.user.isFetching === true
+  UserSelectors.isAuthenticated(state) === true &&
+  UserSelectors.userId(state) === undefined &&
+  UserSelectors.isFetching(state) === true
 
 /** The count line, in capitals; nothing while the count is unknown or 0. */
 export function countLine(count: number | undefined, format: (count: number) => string): string {

@@ -6,7 +6,7 @@ import { Colors } from '@/core/theme/colors'
 import { focusElement } from '@/platform/focus'
 import type { LngLat } from '@/platform/mapView'
 import type { MarkerCollection } from '@/screens/map/markers'
-import type { RootState } from '@/state'
+import { CategoriesSelectors } from '@/state/categories'
 import { type ListableReport, type ListedReport, listedReports } from './listedReports'
 import { ReportRow, ROW_HEIGHT } from './ReportRow'
 
@@ -20,9 +20,6 @@ export interface ReportsListViewProps {
   readonly fromPosition: boolean
   readonly onOpen: (report: ListedReport) => void
 }
-
-const selectCategories = (state: RootState) => state.categories.data
-const selectPictos = (state: RootState) => state.categories.pictos
 
 const keyOf = (report: ListedReport) => String(report.id)
 
@@ -40,8 +37,8 @@ export function ReportsListView({
   fromPosition,
   onOpen,
 }: ReportsListViewProps) {
-  const categories = useSelector(selectCategories)
-  const pictos = useSelector(selectPictos)
+  const categories = useSelector(CategoriesSelectors.data)
+  const pictos = useSelector(CategoriesSelectors.pictos)
   const [originLng, originLat] = origin
   const rows = useMemo(
     () => listedReports(markers, reports, [originLng, originLat]),
