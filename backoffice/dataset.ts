@@ -1,3 +1,4 @@
+import * as v from 'valibot'
 import type { BackOfficeContext, Call, UserRow } from './context'
 import {
   compileDomain,
@@ -6,7 +7,7 @@ import {
   compileOrder,
   type SqlFragment,
 } from './domain'
-import { accessDenied, invalidParams, RpcError, sessionInvalid } from './errors'
+import { accessDenied, invalidParams, RpcError } from './errors'
 import { sniffImage } from './images'
 import { findModel, type ModelDef } from './models'
 import {
@@ -18,30 +19,71 @@ import {
   readRecordsJson,
   type Viewer,
 } from './read'
+import { parseParams, plainObject, sessionMethod } from './rpcMethod'
 import { formatDateTime } from './schema'
 import { textProblem } from './textRules'
 
-export type Params = Readonly<Record<string, unknown>>
+/** A model named by the call, as its ModelDef. */
+const modelSchema = v.pipe(
+  v.unknown(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const model = findModel(dataset.value)
+    if (model) return model
+    addIssue({ message: `Modèle ${String(JSON.stringify(dataset.value)).slice(0, 60)} inconnu.` })
+    return NEVER
+  }),
+)
 
-export function sessionUser(context: BackOfficeContext, params: Params): UserRow {
-  const session = context.sessions.find(params.session_id)
-  if (!session) throw sessionInvalid()
-  const user = context.db
-    .prepare('SELECT * FROM res_users WHERE id = ? AND deleted = 0 AND active = 1')
-    .get(session.userId) as UserRow | undefined
-  if (!user) throw sessionInvalid()
-  return user
-}
+const IDS = '« ids » doit être une liste de 1 à 100 identifiants.'
+const isRecordId = (id: unknown): id is number =>
+  typeof id === 'number' && Number.isSafeInteger(id) && id > 0
+
+/** One to a hundred record ids, the list checked before its members. */
+const idsSchema = v.pipe(
+  v.array(v.unknown(), IDS),
+  v.minLength(1, IDS),
+  v.maxLength(100, IDS),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const ids: number[] = []
+    for (const id of dataset.value) {
+      if (!isRecordId(id)) {
+        addIssue({ message: `Identifiant ${JSON.stringify(id)} invalide.` })
+        return NEVER
+      }
+      ids.push(id)
+    }
+    return ids
+  }),
+)
+
+const searchReadParams = v.looseObject({
+  session_id: v.string(),
+  model: modelSchema,
+  // Read against the model by the domain, field and order compilers.
+  domain: v.optional(v.unknown()),
+  fields: v.optional(v.unknown()),
+  sort: v.optional(v.unknown()),
+  limit: v.optional(v.unknown()),
+  offset: v.optional(v.unknown()),
+})
+
+const getParams = v.looseObject({
+  session_id: v.string(),
+  model: modelSchema,
+  ids: idsSchema,
+  fields: v.optional(v.unknown()),
+})
+
+const createParams = v.looseObject({
+  model: modelSchema,
+  // Read by the model's own creation, once the caller may create it.
+  data: v.optional(v.unknown()),
+})
+
+const unlinkParams = v.looseObject({ model: modelSchema, ids: idsSchema })
 
 function viewerOf(user: UserRow): Viewer {
   return { userId: user.id, addressId: user.address_id }
-}
-
-function modelOf(params: Params): ModelDef {
-  const model = findModel(params.model)
-  if (!model)
-    throw invalidParams(`Modèle ${String(JSON.stringify(params.model)).slice(0, 60)} inconnu.`)
-  return model
 }
 
 interface ReadAccess {
@@ -177,9 +219,8 @@ function checkPersonalTerms(model: ModelDef, user: UserRow, domain: unknown): vo
   }
 }
 
-export function searchRead(context: BackOfficeContext, params: Params, call: Call) {
-  const user = sessionUser(context, params)
-  const model = modelOf(params)
+export const searchRead = sessionMethod(searchReadParams, (context, params, user, call) => {
+  const { model } = params
   checkPersonalTerms(model, user, params.domain)
   const access = readAccess(model, user)
   const fields = checkFields(model, params.fields, access.fields)
@@ -193,7 +234,7 @@ export function searchRead(context: BackOfficeContext, params: Params, call: Cal
     limit === undefined && offset === 0 ? found : countRecords(context.db, model, where)
   if (fields.includes('datas')) {
     checkPhotoBytes(context, model, query, {
-      session: String(params.session_id),
+      session: params.session_id,
       address: call.address,
     })
     const ids = readRecords(context.db, model, { ...query, fields: ['id'] }, viewer).map(
@@ -225,22 +266,10 @@ export function searchRead(context: BackOfficeContext, params: Params, call: Cal
       lengthOf(records.length),
     )
   })
-}
+})
 
-function idList(value: unknown): number[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > 100)
-    throw invalidParams('« ids » doit être une liste de 1 à 100 identifiants.')
-  return value.map((id) => {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0)
-      throw invalidParams(`Identifiant ${JSON.stringify(id)} invalide.`)
-    return id
-  })
-}
-
-export function get(context: BackOfficeContext, params: Params, call: Call) {
-  const user = sessionUser(context, params)
-  const model = modelOf(params)
-  const ids = idList(params.ids)
+export const get = sessionMethod(getParams, (context, params, user, call) => {
+  const { model, ids } = params
   let access = readAccess(model, user)
   if (model.name === 'res.users') {
     if (ids.some((id) => id !== user.id))
@@ -256,7 +285,7 @@ export function get(context: BackOfficeContext, params: Params, call: Call) {
     context,
     model,
     { fields, where, order: 't.id ASC' },
-    { session: String(params.session_id), address: call.address },
+    { session: params.session_id, address: call.address },
   )
   const records = readRecords(
     context.db,
@@ -269,16 +298,19 @@ export function get(context: BackOfficeContext, params: Params, call: Call) {
     const record = byId.get(id)
     return record ? [record] : []
   })
-}
+})
 
-function dataOf(params: Params, allowed: readonly string[]): Record<string, unknown> {
-  const data = params.data
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw invalidParams('« data » doit être un objet.')
-  for (const key of Object.keys(data))
-    if (!allowed.includes(key))
-      throw invalidParams(`Champ « ${key.slice(0, 60)} » refusé à la création.`)
-  return data as Record<string, unknown>
+/** A record's members at its creation, only those `allowed`. */
+function creationData(allowed: readonly string[]) {
+  return v.pipe(
+    plainObject('« data » doit être un objet.'),
+    v.rawCheck(({ dataset, addIssue }) => {
+      if (!dataset.typed) return
+      const refused = Object.keys(dataset.value).find((key) => !allowed.includes(key))
+      if (refused !== undefined)
+        addIssue({ message: `Champ « ${refused.slice(0, 60)} » refusé à la création.` })
+    }),
+  )
 }
 
 interface TextRule {
@@ -388,21 +420,24 @@ function requireCitizen(user: UserRow, what: string): void {
 function createReport(
   context: BackOfficeContext,
   user: UserRow,
-  params: Params,
+  given: unknown,
   call: Call,
 ): number {
   requireCitizen(user, 'Création de signalement')
-  const data = dataOf(params, [
-    'name',
-    'description',
-    'type_id',
-    'service_id',
-    'geo_point',
-    'partner_id',
-    'partner_address',
-    'is_citizen',
-    'current_date',
-  ])
+  const data = parseParams(
+    creationData([
+      'name',
+      'description',
+      'type_id',
+      'service_id',
+      'geo_point',
+      'partner_id',
+      'partner_address',
+      'is_citizen',
+      'current_date',
+    ]),
+    given,
+  )
   const name = text(data.name, 'name', 200, { required: true, lines: true })
   const description = text(data.description, 'description', 5000, { lines: true })
   const geoPoint = parseGeoPoint(data.geo_point)
@@ -471,11 +506,14 @@ function createReport(
 function createAttachment(
   context: BackOfficeContext,
   user: UserRow,
-  params: Params,
+  given: unknown,
   call: Call,
 ): number {
   requireCitizen(user, 'Envoi de photo')
-  const data = dataOf(params, ['datas', 'datas_fname', 'name', 'res_id', 'res_model'])
+  const data = parseParams(
+    creationData(['datas', 'datas_fname', 'name', 'res_id', 'res_model']),
+    given,
+  )
   if (data.res_model !== 'munidex.ask')
     throw new RpcError(
       'validation_error',
@@ -565,20 +603,14 @@ function createAttachment(
   }
 }
 
-export function create(context: BackOfficeContext, params: Params, call: Call) {
-  const user = sessionUser(context, params)
-  const model = modelOf(params)
-  if (model.name === 'munidex.ask') return { result: createReport(context, user, params, call) }
-  if (model.name === 'ir.attachment')
-    return { result: createAttachment(context, user, params, call) }
+export const create = sessionMethod(createParams, (context, { model, data }, user, call) => {
+  if (model.name === 'munidex.ask') return { result: createReport(context, user, data, call) }
+  if (model.name === 'ir.attachment') return { result: createAttachment(context, user, data, call) }
   throw accessDenied(`Création refusée pour ${model.name}.`)
-}
+})
 
 /** Account deletion: personal data goes, the reports stay under an anonymous account. */
-export function unlink(context: BackOfficeContext, params: Params, call: Call) {
-  const user = sessionUser(context, params)
-  const model = modelOf(params)
-  const ids = idList(params.ids)
+export const unlink = sessionMethod(unlinkParams, (context, { model, ids }, user, call) => {
   if (model.name !== 'res.users') throw accessDenied(`Suppression refusée pour ${model.name}.`)
   if (user.kind !== 'citizen' || ids.some((id) => id !== user.id))
     throw accessDenied('Suppression d’un autre compte que le sien.')
@@ -604,7 +636,7 @@ export function unlink(context: BackOfficeContext, params: Params, call: Call) {
     })
     .immediate()
   return true
-}
+})
 
 /** The bytes of an attachment's picture, for a valid session only. */
 export function attachmentImage(

@@ -2,7 +2,6 @@
 // the envelope checked, the handler of its route run, its result or refusal sent.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { BackOfficeContext, Call } from './context'
-import type { Params } from './dataset'
 import { deviceOf, grantDevice } from './deviceCookie'
 import { RpcError } from './errors'
 import type { FaultInjection } from './faultInjection'
@@ -11,6 +10,7 @@ import { type OriginPolicy, rpcRequestRefusal } from './origins'
 import { nestsWithin } from './requestShape'
 import type { Exchange, Route, RouteTable } from './router'
 import { idOf, rpcError, sendResult } from './rpcAnswer'
+import type { Params, RpcHandler } from './rpcMethod'
 import { addressKey } from './throttle'
 
 /**
@@ -18,8 +18,6 @@ import { addressKey } from './throttle'
  * request arrived is refused: its answer would come too late to be believed.
  */
 export const WRITE_DEADLINE_MS = 8_000
-
-export type RpcHandler = (context: BackOfficeContext, params: Params, call: Call) => unknown
 
 export interface RpcSetting {
   readonly context: BackOfficeContext
