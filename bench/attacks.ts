@@ -5,7 +5,7 @@
  * got through. Client addresses are spread over 127.0.0.0/8, so the back office sees
  * them as different machines. Floods last a few seconds each.
  *
- *     npx tsx bench/attacks.ts
+ *     npx tsx bench/attacks.ts [class numbers]
  */
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -39,6 +39,8 @@ interface Send {
   readonly cookie?: string
   readonly method?: string
   readonly headers?: Record<string, string>
+  /** Keep only the answer's first bytes, unparsed: a client reading photos does not stall this one. */
+  readonly skim?: boolean
 }
 
 let base = ''
@@ -66,12 +68,20 @@ function send(path: string, body: string, options: Send = {}): Promise<Reply> {
       },
       (response) => {
         const chunks: Buffer[] = []
-        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        let head = ''
+        response.on('data', (chunk: Buffer) => {
+          if (!options.skim) chunks.push(chunk)
+          else if (head.length < 200) head += chunk.toString('utf8', 0, 200)
+        })
         response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8')
+          const text = options.skim ? head : Buffer.concat(chunks).toString('utf8')
           let parsed: Reply['body'] = {}
           try {
-            parsed = JSON.parse(text) as Reply['body']
+            parsed = options.skim
+              ? /^\{"jsonrpc":"2\.0","id":[^,]*,"error"/.test(text)
+                ? { error: { message: 'refusée' } }
+                : { result: true }
+              : (JSON.parse(text) as Reply['body'])
           } catch {
             parsed = {}
           }
@@ -783,6 +793,15 @@ async function photoPulls(): Promise<void> {
     offset: false,
     session_id: visitor.session,
   }
+  // The map's search alone first, for comparison.
+  const alone: number[] = []
+  const aloneEnd = Date.now() + 2000
+  while (Date.now() < aloneEnd) {
+    const started = performance.now()
+    await rpc('web/dataset/search_read', mapSearch, { address: '127.4.0.1' })
+    alone.push(performance.now() - started)
+    await sleep(50)
+  }
   let pulls = 0
   let refused = 0
   const admittedBy = new Map<string, number>()
@@ -807,7 +826,7 @@ async function photoPulls(): Promise<void> {
             offset: false,
             session_id: session,
           },
-          { address },
+          { address, skim: true },
         )
         if (reply.body.error) {
           refused += 1
@@ -841,7 +860,7 @@ async function photoPulls(): Promise<void> {
     tries: 1,
     held: 1 - slow,
     bypassed: slow,
-    note: `p50 ${Math.round(percentile(latencies, 0.5))} ms, p99 ${Math.round(p99)} ms over ${latencies.length} searches`,
+    note: `p50 ${Math.round(percentile(latencies, 0.5))} ms, p99 ${Math.round(p99)} ms over ${latencies.length} searches (alone: p50 ${Math.round(percentile(alone, 0.5))} ms, p99 ${Math.round(percentile(alone, 0.99))} ms)`,
   })
 }
 
@@ -956,24 +975,30 @@ console.log(
 console.log(
   `${'class'.padEnd(58)} ${'tries'.padStart(6)} ${'held'.padStart(6)} ${'bypassed'.padStart(9)}`,
 )
+// `npx tsx bench/attacks.ts 5 11` replays only those classes.
+const chosen = process.argv.slice(2)
+const wanted = (...classes: string[]) =>
+  chosen.length === 0 || classes.some((name) => chosen.includes(name))
 try {
-  const slow = slowUpload()
-  await lockOut(false)
-  await lockOut(true)
-  await guessingBound()
-  await sharedAddress()
-  await crossSite()
-  await quotas()
-  await unsafeText()
-  await othersReports()
-  await malformed()
-  await parallelSignups()
-  await signupFlood()
-  await answerMemory()
-  await photoPulls()
-  await goneClients()
+  const slow = wanted('12') ? slowUpload() : Promise.resolve()
+  if (wanted('1')) {
+    await lockOut(false)
+    await lockOut(true)
+    await guessingBound()
+  }
+  if (wanted('14')) await sharedAddress()
+  if (wanted('2')) await crossSite()
+  if (wanted('3')) await quotas()
+  if (wanted('4', '13')) await unsafeText()
+  if (wanted('5')) await othersReports()
+  if (wanted('6')) await malformed()
+  if (wanted('9')) await parallelSignups()
+  if (wanted('8')) await signupFlood()
+  if (wanted('10')) await answerMemory()
+  if (wanted('11')) await photoPulls()
+  if (wanted('12')) await goneClients()
   await slow
-  await portTaken()
+  if (wanted('7')) await portTaken()
 } finally {
   const total = rows.reduce(
     (sum, row) => ({
