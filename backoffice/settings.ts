@@ -81,7 +81,7 @@ export const DEFAULT_LIMITS: Limits = {
   signupsPerAddressPerHour: 5,
   signupsPerHour: 300,
   mailsPerRecipientPerDay: 10,
-  searchPhotoBytesPerMinute: 32 * MB,
+  searchPhotoBytesPerMinute: 16 * MB,
 }
 
 export function limitsFrom(env: Environment): Limits {

@@ -846,13 +846,13 @@ async function photoPulls(): Promise<void> {
   ])
   const p99 = percentile(latencies, 0.99)
   // Eight 1.5 MB photos a pull: two pulls a minute fit in 32 MB.
-  const over = [...admittedBy.values()].reduce((sum, n) => sum + Math.max(0, n - 2), 0)
+  const over = [...admittedBy.values()].reduce((sum, n) => sum + Math.max(0, n - 1), 0)
   record({
     name: '11. 50 clients pull photos through search_read, 5 s',
     tries: pulls,
     held: pulls - over,
     bypassed: over,
-    note: `${pulls - refused} pulls answered (bound: 32 MB a minute per address)`,
+    note: `${pulls - refused} pulls answered (bound: 16 MB a minute per address)`,
   })
   const slow = p99 >= 1000 ? 1 : 0
   record({
