@@ -133,9 +133,9 @@ async function answerCall(
         ),
       ),
     )
-  // One turn of the loop first, so that a reset or close sent with the request is seen:
-  // nobody waits for this answer any more, and nothing is read or written for it.
-  await new Promise((done) => setImmediate(done))
+  // The loop polls the sockets once more first, so that a reset or close sent right after
+  // the request is seen: nobody waits for this answer any more, nothing is read or written.
+  for (let turn = 0; turn < 2; turn += 1) await new Promise((done) => setImmediate(done))
   if (response.destroyed || request.socket.destroyed || request.socket.readableEnded) return
   try {
     const result = await handler(
