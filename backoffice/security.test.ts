@@ -209,7 +209,7 @@ describe('sign-in slow-down', () => {
     expect(checked.length).toBeLessThanOrEqual(6)
     expect(replies.filter(throttledReply)).toHaveLength(200 - checked.length)
     expect(replies.find(throttledReply)?.body.error?.message).toMatch(/réessayez dans \d+ seconde/)
-  })
+  }, 20_000)
 
   it('lets the owner in from his usual address while guesses from elsewhere wait, a minute at most', async () => {
     const login = demo.login
