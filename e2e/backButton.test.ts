@@ -8,6 +8,7 @@ import {
   expectMarkers,
   isolatedReport,
   MAP_TEST_TIMEOUT,
+  MAP_WAIT,
   mapReportCount,
   mapReports,
   PHONE,
@@ -158,7 +159,9 @@ test('after a reload on the comment screen, Back never changes the address alone
   await page.reload()
   // The road's screens need what was chosen on them: the launch opens the map.
   await expectScreen(page, 'HomeScreen', '/')
-  await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn')
+  await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn', {
+    timeout: MAP_WAIT,
+  })
   // The map is the app's first screen: Back from it leaves, past the entries of the road.
   await expectLeftApp(page)
 })

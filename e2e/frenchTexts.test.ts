@@ -7,6 +7,7 @@ import {
   expectMarkers,
   isolatedReport,
   MAP_TEST_TIMEOUT,
+  MAP_WAIT,
   mapReportCount,
   mapReports,
   PHONE,
@@ -131,7 +132,9 @@ test.describe('every text shown is French', () => {
     const audit = new TextAudit(page, backOffice)
     await launchSignedIn(page, backOffice, citizen)
     await openApp(page, backOffice)
-    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn')
+    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn', {
+      timeout: MAP_WAIT,
+    })
     await audit.look('map, signed in')
 
     await page.getByTestId('filter-button').click()
@@ -164,7 +167,9 @@ test.describe('every text shown is French', () => {
     await answerAlert(page, 'Annuler')
 
     await page.getByTestId('tab-HomeScreen').click()
-    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn')
+    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn', {
+      timeout: MAP_WAIT,
+    })
     await openReportLocation(page)
     await audit.look('report location')
     await shown(page, 'validate-location').click()
@@ -217,7 +222,9 @@ test.describe('every text shown is French', () => {
     await audit.look('my reports, none yet')
 
     await page.getByTestId('tab-HomeScreen').click()
-    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn')
+    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn', {
+      timeout: MAP_WAIT,
+    })
     await context.setOffline(true)
     await expect(page.getByTestId('no-connection')).toBeVisible()
     await audit.look('map, offline')

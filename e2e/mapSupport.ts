@@ -7,7 +7,8 @@ import { expect } from './fixtures'
 export const settings = settingsFrom(loadEnvironment())
 
 export const MAP_TEST_TIMEOUT = 120_000
-const MAP_WAIT = 60_000
+/** How long a map may take to draw on a busy machine (software WebGL). */
+export const MAP_WAIT = 60_000
 
 /** A phone of the size the screens are designed for. */
 export const PHONE = { width: 390, height: 844 } as const

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { demoCitizen, openLogin, savedUser, submitLogin } from './accountSteps'
 import { expect, expectScreen, openApp, test } from './fixtures'
-import { demoCitizenId, expectMarkers, mapReportCount, PHONE } from './mapSupport'
+import { demoCitizenId, expectMarkers, MAP_TEST_TIMEOUT, mapReportCount, PHONE } from './mapSupport'
 
 /**
  * Fills the page's storage until only `room` characters are left, as the saved reports of a
@@ -44,6 +44,9 @@ const savedReportCount = (page: Page) =>
     }
     return count
   })
+
+// Software WebGL on a shared machine: the map is drawn three times here.
+test.describe.configure({ timeout: MAP_TEST_TIMEOUT })
 
 test.describe('saved state in a full storage', () => {
   test('a citizen who signs in while the reports fill the storage is still signed in after a reload', async ({
