@@ -1,3 +1,4 @@
+import * as v from 'valibot'
 import { expect } from 'vitest'
 import { BodyBuilder } from '../../App/protocol/bodyBuilder'
 import type { Many2one } from '../../App/protocol/records'
@@ -53,11 +54,18 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const BOUNDARY = /^-?\d+(?:\.\d+)? -?\d+(?:\.\d+)?(?:,-?\d+(?:\.\d+)? -?\d+(?:\.\d+)?)+$/
 const STATES: readonly string[] = reportStates
 
-function expectPair(value: Many2one | undefined): asserts value is readonly [number, string] {
-  expect(Array.isArray(value)).toBe(true)
-  const [id, name] = value as readonly [number, string]
-  expect(Number.isInteger(id)).toBe(true)
-  expect(typeof name).toBe('string')
+const pairSchema = v.tuple([v.pipe(v.number(), v.integer()), v.string()])
+const idSchema = v.pipe(v.number(), v.integer())
+
+/** A link as OpenERP writes it: [id, display name]. */
+function expectPair(value: unknown): asserts value is v.InferOutput<typeof pairSchema> {
+  if (!v.is(pairSchema, value))
+    throw new Error(`[id, name] expected, got ${JSON.stringify(value)?.slice(0, 80)}`)
+}
+
+/** The id of a record in an answer. */
+function idOf(value: unknown): number {
+  return v.parse(idSchema, value)
 }
 
 /** A value an earlier step learned, or this step fails saying which. */
@@ -66,7 +74,7 @@ function known<T>(value: T | undefined, what: string): T {
   return value
 }
 
-function expectPairOrFalse(value: Many2one | undefined): void {
+function expectPairOrFalse(value: unknown): void {
   if (value !== false) expectPair(value)
 }
 
@@ -94,11 +102,11 @@ function expectReport(record: Record<string, unknown>): void {
   const point = JSON.parse(record.geo_point as string) as { type: string; coordinates: number[] }
   expect(point.type).toBe('Point')
   expect(point.coordinates).toHaveLength(2)
-  expectPair(record.type_id as Many2one)
-  expectPair(record.create_uid as Many2one)
-  expectPairOrFalse(record.partner_address as Many2one)
-  expectPairOrFalse(record.partner_id as Many2one)
-  expectPairOrFalse(record.service_id as Many2one)
+  expectPair(record.type_id)
+  expectPair(record.create_uid)
+  expectPairOrFalse(record.partner_address)
+  expectPairOrFalse(record.partner_id)
+  expectPairOrFalse(record.service_id)
   expect(record.create_date).toMatch(DATE_TIME)
   expect(STATES).toContain(record.state)
 }
@@ -223,15 +231,17 @@ export const contractSteps: readonly ContractStep[] = [
         expect(typeof category.active).toBe('boolean')
         expect(typeof category.is_used_by_mobile).toBe('boolean')
         expect(Number.isInteger(category.sequence)).toBe(true)
-        expectPair(category.picto as Many2one)
-        expectPairOrFalse(category.service_id as Many2one)
+        expectPair(category.picto)
+        expectPairOrFalse(category.service_id)
       }
       const offered = result.records.find(
         (category) => category.active && category.is_used_by_mobile && category.service_id,
       )
       const category = known(offered, 'a category offered on the phone')
-      learned.categoryId = category.id as number
-      learned.serviceId = (category.service_id as [number, string])[0]
+      const service = category.service_id
+      expectPair(service)
+      learned.categoryId = idOf(category.id)
+      learned.serviceId = service[0]
     },
   },
   {
@@ -353,10 +363,12 @@ export const contractSteps: readonly ContractStep[] = [
       expect(typeof user.complete_name).toBe('string')
       for (const field of ['city', 'email', 'lastname', 'mobile', 'phone', 'street', 'zip'])
         expect(typeof user[field] === 'string' || user[field] === false).toBe(true)
-      expectPair(user.partner_id as Many2one)
-      expectPair(user.address_id as Many2one)
-      learned.citizenPartner = (user.partner_id as [number, string])[0]
-      learned.citizenAddress = (user.address_id as [number, string])[0]
+      const partner = user.partner_id
+      const address = user.address_id
+      expectPair(partner)
+      expectPair(address)
+      learned.citizenPartner = partner[0]
+      learned.citizenAddress = address[0]
     },
   },
   {
@@ -449,7 +461,7 @@ export const contractSteps: readonly ContractStep[] = [
       await expectImage(
         target,
         known(learned.citizenSession, 'citizen session'),
-        result.records[0].id as number,
+        idOf(result.records[0].id),
       )
     },
   },
