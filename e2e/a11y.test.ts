@@ -2,8 +2,18 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { Colors } from '../App/core/theme/colors'
 import { statusColors, statuses } from '../App/kit/statuses'
+import type { RunningBackOffice } from '../backoffice/server'
 import { addCitizen, launchSignedIn } from './citizens'
 import { expect, expectScreen, openApp, shown, test } from './fixtures'
+import {
+  busiestCategory,
+  drawnFeatures,
+  isolatedReport,
+  mapReports,
+  openAsCitizen,
+  PHONE,
+} from './mapSupport'
+import { openReportLocation } from './reportSteps'
 
 /**
  * The product's own colour pairs, kept as they are (contrast findings on them only are left
@@ -16,6 +26,9 @@ const PRODUCT_PAIRS = [
   { foreground: Colors.white, background: Colors.primary },
   { foreground: Colors.primary, background: Colors.white },
   { foreground: Colors.grey, background: Colors.white },
+  { foreground: Colors.grey, background: Colors.lightGrey },
+  { foreground: Colors.white, background: Colors.grey },
+  { foreground: Colors.white, background: Colors.green },
   ...Object.values(statuses).map((status) => {
     const { text, background } = statusColors(status)
     return { foreground: text, background }
@@ -38,8 +51,13 @@ function isProductPair(data: unknown): boolean {
   )
 }
 
-/** Violations of the screen shown, leaving out contrast on the product's own colour pairs. */
-async function violations(page: Page): Promise<string[]> {
+type Look = 'default' | 'stronger'
+
+/**
+ * Violations of the screen shown: in the default look, contrast on the product's own colour
+ * pairs is left out; in the stronger look nothing is.
+ */
+async function violations(page: Page, look: Look): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze()
@@ -47,6 +65,7 @@ async function violations(page: Page): Promise<string[]> {
     violation.nodes
       .filter(
         (node) =>
+          look === 'stronger' ||
           violation.id !== 'color-contrast' ||
           !node.any.every((check) => isProductPair(check.data)),
       )
@@ -54,66 +73,175 @@ async function violations(page: Page): Promise<string[]> {
   )
 }
 
-test.describe('accessibility', () => {
-  test.describe.configure({ timeout: 120_000 })
+const MIN_TARGET = 44
 
-  test('the map, the account tab and the sign-in screens have no violation', async ({
-    page,
-    backOffice,
-  }) => {
-    await openApp(page, backOffice)
-    await expect(page.getByTestId('home-map')).toHaveAttribute('data-map-state', 'drawn', {
-      timeout: 60_000,
-    })
-    const found: Record<string, string[]> = { HomeScreen: await violations(page) }
+/**
+ * Still under 44 by 44, drawn by libraries whose touch area we do not reach: the browser's
+ * switch input of the filter panel, and the stack header's back button.
+ */
+const KNOWN_SMALL = [/^Date \d+×\d+$/, /^Mes signalements \d+×\d+$/, /^Retour \d+×\d+$/]
 
-    await page.getByTestId('tab-ProfileScreen').click()
-    await expectScreen(page, 'UserProfileScreen')
-    found.UserProfileScreen = await violations(page)
+/**
+ * Controls whose touch area (the control and what it holds, its touch layer included) is
+ * under 44 by 44. Links within a line of text are left out, as the guidelines do.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], a[href], button, input, textarea, [tabindex="0"]',
+    )
+    const small: string[] = []
+    for (const control of controls) {
+      const own = control.getBoundingClientRect()
+      const style = getComputedStyle(control)
+      if (
+        own.width === 0 ||
+        own.height === 0 ||
+        style.visibility === 'hidden' ||
+        style.display === 'inline'
+      )
+        continue
+      if (control.closest('[inert], [aria-hidden="true"]')) continue
+      if (control.tagName === 'CANVAS') continue
+      let [left, top, right, bottom] = [own.left, own.top, own.right, own.bottom]
+      for (const part of control.querySelectorAll('*')) {
+        const box = part.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        left = Math.min(left, box.left)
+        top = Math.min(top, box.top)
+        right = Math.max(right, box.right)
+        bottom = Math.max(bottom, box.bottom)
+      }
+      const [width, height] = [Math.round(right - left), Math.round(bottom - top)]
+      if (width < least || height < least) {
+        const name =
+          control.getAttribute('data-testid') ??
+          control.getAttribute('aria-label') ??
+          control.textContent?.slice(0, 30)
+        small.push(`${name} ${width}×${height}`)
+      }
+    }
+    return small
+  }, MIN_TARGET)
+}
 
-    await shown(page, 'go-to-login').click()
-    await expectScreen(page, 'LoginScreen')
-    found.LoginScreen = await violations(page)
+type Check = (state: string) => Promise<void>
 
-    await shown(page, 'go-to-signup').click()
-    await expectScreen(page, 'SignupScreen')
-    found.SignupScreen = await violations(page)
-    await page.goBack()
+/** A visitor's screens and states: the map and its sheets, the list, the account screens. */
+async function visitorRoad(page: Page, backOffice: RunningBackOffice, check: Check) {
+  await openApp(page, backOffice)
+  await drawnFeatures(page)
+  await check('HomeScreen')
 
-    await shown(page, 'go-to-forgotten-password').click()
-    await expectScreen(page, 'ForgottenPasswordScreen')
-    found.ForgottenPasswordScreen = await violations(page)
+  await page.getByTestId('home-map').locator('canvas').focus()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Shift+Tab')
+  await expect(page.getByTestId('map-cross')).toBeVisible()
+  await check('HomeScreen, the map with the keyboard')
 
-    expect(found).toEqual({
-      HomeScreen: [],
-      UserProfileScreen: [],
-      LoginScreen: [],
-      SignupScreen: [],
-      ForgottenPasswordScreen: [],
-    })
+  await page.getByTestId('list-toggle').click()
+  await expect(page.getByTestId('reports-list-title')).toBeVisible()
+  await check('the list of reports')
+  await page.getByTestId('list-toggle').click()
+
+  await page.getByTestId('filter-button').click()
+  await expect(page.getByTestId('filter-panel')).toBeVisible()
+  await page.waitForTimeout(400)
+  await check('FilterPanel')
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('filter-panel')).toHaveCount(0)
+
+  const { x, y } = await isolatedReport(page, mapReports(backOffice), (report) => report.photos > 0)
+  await page.mouse.click(x, y)
+  await expect(page.getByTestId('carousel-photo').first()).toBeVisible()
+  await page.waitForTimeout(400)
+  await check('ReportDetailsSheet')
+  await page.getByTestId('carousel-photo').first().click()
+  await expect(page.getByTestId('image-viewer')).toBeVisible()
+  await check('the photo viewer')
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('report-details')).toHaveCount(0)
+
+  await shown(page, 'report-button').click()
+  await expect(page.getByRole('alertdialog')).toBeVisible()
+  await check('the sign-in alert')
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click()
+
+  await page.getByTestId('tab-ProfileScreen').click()
+  await expectScreen(page, 'UserProfileScreen')
+  await check('UserProfileScreen')
+  await shown(page, 'go-to-login').click()
+  await expectScreen(page, 'LoginScreen')
+  await check('LoginScreen')
+  await shown(page, 'go-to-signup').click()
+  await expectScreen(page, 'SignupScreen')
+  await check('SignupScreen')
+  await page.goBack()
+  await shown(page, 'go-to-forgotten-password').click()
+  await expectScreen(page, 'ForgottenPasswordScreen')
+  await check('ForgottenPasswordScreen')
+}
+
+/** A citizen's screens: his reports, his profile, the three screens of a new report. */
+async function citizenRoad(page: Page, backOffice: RunningBackOffice, check: Check) {
+  const citizen = await addCitizen(backOffice, { reports: 3, photos: () => 1 })
+  await launchSignedIn(page, backOffice, citizen)
+  await openApp(page, backOffice)
+  await page.getByTestId('tab-MyReportsScreen').click()
+  await expectScreen(page, 'MyReports')
+  await expect(shown(page, `report-${citizen.reports[0].id}`)).toBeVisible()
+  await check('MyReports')
+  await shown(page, `report-${citizen.reports[0].id}`).click()
+  await expectScreen(page, 'ReportDetails')
+  await check('ReportDetails')
+  await page.goBack()
+  await expectScreen(page, 'MyReports')
+  await page.getByTestId('tab-ProfileScreen').click()
+  await expectScreen(page, 'UserProfileScreen')
+  await check('UserProfileScreen, signed in')
+}
+
+async function reportRoad(page: Page, backOffice: RunningBackOffice, check: Check) {
+  await openAsCitizen(page, backOffice)
+  await drawnFeatures(page)
+  await openReportLocation(page)
+  await check('ReportLocation')
+  await shown(page, 'validate-location').click()
+  await expect(shown(page, 'location-hint')).toContainText('Êtes-vous sûr(e)')
+  await check('ReportLocation, confirming')
+  await shown(page, 'validate-location').click()
+  await expectScreen(page, 'ReportCategory')
+  await check('ReportCategory')
+  await shown(page, `category-${busiestCategory(backOffice).id}`).click()
+  await shown(page, 'validate-category').click()
+  await expectScreen(page, 'ReportComment')
+  await check('ReportComment')
+}
+
+const roads = { visitorRoad, citizenRoad, reportRoad }
+
+for (const look of ['default', 'stronger'] as const) {
+  test.describe(`accessibility, ${look} look`, () => {
+    test.use({ viewport: PHONE, contrast: look === 'stronger' ? 'more' : 'no-preference' })
+    test.describe.configure({ timeout: 180_000 })
+
+    for (const [name, road] of Object.entries(roads)) {
+      test(`${name}: every screen and state without a finding`, async ({ page, backOffice }) => {
+        const found: Record<string, string[]> = {}
+        await road(page, backOffice, async (state) => {
+          const seen = await violations(page, look)
+          if (seen.length > 0) found[state] = seen
+          if (look === 'default') {
+            const small = (await smallTargets(page)).filter(
+              (target) => !KNOWN_SMALL.some((known) => known.test(target)),
+            )
+            if (small.length > 0) found[`${state}: touch areas under 44×44`] = small
+          }
+        })
+        expect(found).toEqual({})
+      })
+    }
   })
-
-  test('the alert dialog over the map has no violation', async ({ page, backOffice }) => {
-    await openApp(page, backOffice)
-    await shown(page, 'report-button').click()
-    await expect(page.getByRole('alertdialog')).toBeVisible()
-    expect(await violations(page)).toEqual([])
-  })
-
-  test('a citizen’s screens have no violation', async ({ page, backOffice }) => {
-    const citizen = await addCitizen(backOffice, { reports: 3 })
-    await launchSignedIn(page, backOffice, citizen)
-    await openApp(page, backOffice)
-    const found: Record<string, string[]> = {}
-
-    await page.getByTestId('tab-MyReportsScreen').click()
-    await expectScreen(page, 'MyReports')
-    found.MyReports = await violations(page)
-
-    await page.getByTestId('tab-ProfileScreen').click()
-    await expectScreen(page, 'UserProfileScreen')
-    found.UserProfileScreen = await violations(page)
-
-    expect(found).toEqual({ MyReports: [], UserProfileScreen: [] })
-  })
-})
+}

@@ -9,6 +9,7 @@ import { TouchableView } from '@/kit/controls/TouchableView'
 import { usePrevious } from '@/kit/hooks/usePrevious'
 import { FontAwesome } from '@/kit/icons'
 import { deviceInfo } from '@/platform/deviceInfo'
+import { prefersReducedMotion } from '@/platform/displayPreferences'
 
 export interface NotificationProps {
   readonly text?: string
@@ -34,7 +35,7 @@ function shownOffset(): number {
 function slide(offset: Animated.Value, toValue: number): void {
   Animated.timing(offset, {
     toValue,
-    duration: SLIDE_TIME,
+    duration: prefersReducedMotion() ? 0 : SLIDE_TIME,
     easing: Easing.out(Easing.cubic),
     useNativeDriver: false,
   }).start()

@@ -35,6 +35,8 @@ export function Button({
       onPress={onPress}
       disabled={inactive}
       testID={testID}
+      // 34 points high as drawn; the touch area reaches 44.
+      hitSlop={{ top: 5, bottom: 5 }}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy: Boolean(isLoading) }}
       style={[

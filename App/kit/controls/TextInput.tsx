@@ -63,5 +63,12 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row' },
   label: { fontSize: 12, color: Colors.textBlack },
   required: { fontSize: 12, color: Colors.red, marginLeft: 3 },
-  field: { fontSize: 20, color: Colors.textBlack, padding: 0 },
+  // The field's line is 23 points high; its touch area reaches 45 over the box's padding.
+  field: {
+    fontSize: 20,
+    color: Colors.textBlack,
+    paddingHorizontal: 0,
+    paddingVertical: 11,
+    marginVertical: -11,
+  },
 })

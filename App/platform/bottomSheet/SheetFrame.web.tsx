@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native'
 import { Colors } from '@/core/theme/colors'
 import { Metrics } from '@/core/theme/metrics'
+import { prefersReducedMotion } from '@/platform/displayPreferences'
 import type { BottomSheetProps } from './index'
 
 const SLIDE_TIME = 250
@@ -23,7 +24,7 @@ export function SheetFrame({
     if (!mounted) return
     const slide = Animated.timing(offset, {
       toValue: visible ? 0 : height,
-      duration: SLIDE_TIME,
+      duration: prefersReducedMotion() ? 0 : SLIDE_TIME,
       easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       useNativeDriver: false,
     })

@@ -6,7 +6,3 @@ export function focusTitleWithin(_container: unknown): () => void {
 export function focusElement(_element: unknown): boolean {
   return false
 }
-
-export function reducedMotion(): boolean {
-  return false
-}

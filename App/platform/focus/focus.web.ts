@@ -48,11 +48,3 @@ export function focusTitleWithin(container: unknown): () => void {
   frame = requestAnimationFrame(attempt)
   return () => cancelAnimationFrame(frame)
 }
-
-const reduced =
-  typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined
-
-/** The system asks for no animated movement. */
-export function reducedMotion(): boolean {
-  return reduced?.matches ?? false
-}

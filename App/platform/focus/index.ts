@@ -1,2 +1,2 @@
 /** Moves the keyboard focus, as screens and sheets need it when they open and close. */
-export { focusElement, focusTitleWithin, reducedMotion } from './focus'
+export { focusElement, focusTitleWithin } from './focus'

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react'
+import { prefersReducedMotion } from '@/platform/displayPreferences'
 import type { ImageViewerProps } from './index'
 import { bounded, DOUBLE_TAP_SCALE, NO_ZOOM, swipedIndex, type Zoom, zoomAbout } from './zoom'
 
@@ -68,7 +69,8 @@ export function ImageViewer({
   })
 
   // Drawn straight onto the elements: a gesture moves them at every pointer event.
-  const paint = (dragX = 0, animate = false) => {
+  const paint = (dragX = 0, animated = false) => {
+    const animate = animated && !prefersReducedMotion()
     const element = strip.current
     const picture = element?.children[handlers.current.index]?.firstElementChild as
       HTMLElement | undefined

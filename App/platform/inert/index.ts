@@ -1,2 +1,2 @@
 /** Takes a subtree out of focus and of assistive technologies while it is not shown. */
-export { inertOutside, useInert } from './inert'
+export { inertOutside, useInert, useModalAbove } from './inert'

@@ -7,3 +7,5 @@ export function useInert(_element: RefObject<unknown>, _inert: boolean): void {}
 export function inertOutside(_element: unknown): () => void {
   return () => {}
 }
+
+export function useModalAbove(_open: boolean): void {}

@@ -29,3 +29,34 @@ export function inertOutside(element: Element): () => void {
     for (const child of others) child.removeAttribute('inert')
   }
 }
+
+const UNDER = 'data-modal-below'
+
+function settle(root: Element): void {
+  for (const element of root.querySelectorAll('[aria-modal="true"]:not([role])')) {
+    element.removeAttribute('aria-modal')
+    element.setAttribute(UNDER, '')
+  }
+}
+
+/**
+ * While a modal window is open over another, the one below keeps `aria-modal` without its
+ * dialog role, which assistive technologies take for a fault: it is lifted meanwhile, and
+ * given back once the window above has closed.
+ */
+export function useModalAbove(open: boolean): void {
+  useEffect(() => {
+    if (!open) return
+    const body = document.body
+    settle(body)
+    const observer = new MutationObserver(() => settle(body))
+    observer.observe(body, { subtree: true, attributes: true, attributeFilter: ['role'] })
+    return () => {
+      observer.disconnect()
+      for (const element of body.querySelectorAll(`[${UNDER}]`)) {
+        element.removeAttribute(UNDER)
+        element.setAttribute('aria-modal', 'true')
+      }
+    }
+  }, [open])
+}

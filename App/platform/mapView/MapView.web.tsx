@@ -2,6 +2,7 @@ import type * as maplibregl from 'maplibre-gl'
 import { useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Colors } from '@/core/theme/colors'
+import { prefersReducedMotion } from '@/platform/displayPreferences'
 import { attributionsOf } from './attribution'
 import { BUBBLE_PIXEL_RATIO, drawBubble } from './clusterBubble'
 import { BUBBLE_PREFIX } from './clusters'
@@ -145,9 +146,6 @@ function hitsAt(
   }
   return found
 }
-
-const prefersReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 
 interface Drawn {
   /** Bumped by every change of the source's data, so that a late report of an older one is dropped. */
@@ -528,7 +526,8 @@ export function MapView({
           ...(center ? { center: [center[0], center[1]] as [number, number] } : {}),
           ...(zoom === undefined ? {} : { zoom }),
         }
-        if (animationDuration > 0) map.easeTo({ ...target, duration: animationDuration })
+        if (animationDuration > 0 && !prefersReducedMotion())
+          map.easeTo({ ...target, duration: animationDuration })
         else map.jumpTo(target)
       },
       async getCenter(): Promise<LngLat> {

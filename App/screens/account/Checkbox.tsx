@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Colors } from '@/core/theme/colors'
+import { TouchArea } from '@/kit/controls/TouchableView'
 import { FontAwesome } from '@/kit/icons'
 
 export interface CheckboxProps {
@@ -36,16 +37,19 @@ export function Checkbox({
         aria-checked={isChecked}
         aria-label={accessibilityLabel ?? label}
         onPress={() => onChange?.(!isChecked)}
-        hitSlop={8}
         style={styles.box}
       >
         {isChecked ? <FontAwesome name="check" size={14} color={Colors.textBlack} /> : null}
+        {/* Drawn 20 by 20; the touch area reaches 44 by 44. */}
+        <TouchArea insets={BOX_SLOP} />
       </Pressable>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       {children}
     </View>
   )
 }
+
+const BOX_SLOP = Object.freeze({ top: 13, bottom: 13, left: 13, right: 13 })
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },

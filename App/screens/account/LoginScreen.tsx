@@ -109,6 +109,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             analytics={AnalyticsEvents.GO_TO_FORGOTTEN_PASSWORD_SCREEN}
             onPress={() => navigation.navigate('ForgottenPasswordScreen')}
             accessibilityRole="link"
+            hitSlop={{ top: 14, bottom: 14 }}
             testID="go-to-forgotten-password"
             style={styles.forgotten}
           >
@@ -133,6 +134,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             analytics={AnalyticsEvents.GO_TO_SIGNUP_SCREEN}
             onPress={() => navigation.navigate('SignupScreen')}
             accessibilityRole="link"
+            hitSlop={{ top: 14, bottom: 14 }}
             testID="go-to-signup"
             style={styles.signup}
           >
@@ -145,7 +147,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         onPress={close}
         accessibilityRole="button"
         accessibilityLabel={t('termsScreen:close')}
-        hitSlop={10}
+        hitSlop={{ top: 4, bottom: 4, left: 7, right: 7 }}
         testID="close-login"
         style={styles.close}
       >

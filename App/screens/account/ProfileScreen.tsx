@@ -110,6 +110,7 @@ function AccountSection({ navigation }: { readonly navigation: ScreenNavigation 
         analytics={AnalyticsEvents.GO_TO_EDIT_PASSWORD}
         onPress={() => navigation.navigate('EditPasswordScreen')}
         accessibilityRole="link"
+        hitSlop={{ top: 1, bottom: 1 }}
         testID="go-to-edit-password"
         style={styles.action}
       >
@@ -120,6 +121,7 @@ function AccountSection({ navigation }: { readonly navigation: ScreenNavigation 
         analytics=""
         onPress={confirmDeletion}
         accessibilityRole="link"
+        hitSlop={{ top: 1, bottom: 1 }}
         testID="delete-account"
         style={styles.action}
       >

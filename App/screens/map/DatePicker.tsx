@@ -65,5 +65,14 @@ export function DatePicker({
 }
 
 const styles = StyleSheet.create({
-  field: { width: 100, height: 20, fontSize: 14, fontWeight: 'bold', color: Colors.textBlack },
+  // Drawn 20 high; the padding takes the touch area to 44 without moving the line.
+  field: {
+    width: 100,
+    height: 44,
+    paddingVertical: 12,
+    marginVertical: -12,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.textBlack,
+  },
 })

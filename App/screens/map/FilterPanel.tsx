@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '@/core/i18n'
-import { Colors } from '@/core/theme/colors'
+import { Colors, hasStrongerContrast } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { Pictogram } from '@/kit/controls/Pictogram'
 import { TouchableView } from '@/kit/controls/TouchableView'
@@ -56,6 +56,7 @@ export function FilterPanel() {
                 style={[styles.statusChoice, picked && styles.picked]}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: picked }}
+                hitSlop={{ top: 10, bottom: 10 }}
                 testID={`filter-status-${status}`}
               >
                 <StatusLabel status={status} />
@@ -95,7 +96,10 @@ export function FilterPanel() {
         <View style={styles.switchRow}>
           <View style={styles.dates}>
             <SectionTitle text={t('filterPanel:date')} />
-            <View style={[styles.dateLine, !filters.filterByDate && styles.off]}>
+            <View
+              style={[styles.dateLine, !filters.filterByDate && styles.off]}
+              aria-disabled={!filters.filterByDate}
+            >
               <Text style={styles.dateText}>{t('filterPanel:between')}</Text>
               <DatePicker
                 date={filters.dateStart}
@@ -142,6 +146,7 @@ export function FilterPanel() {
           onPress={() => dispatch(ReportsFiltersActions.clearFilter())}
           style={styles.clear}
           accessibilityRole="button"
+          hitSlop={{ top: 4, bottom: 4 }}
           testID="filter-clear"
         >
           <Text style={styles.clearText}>
@@ -208,7 +213,8 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingLeft: 20,
   },
-  off: { opacity: 0.3 },
+  // Faded, an inactive line would not stay readable in the stronger look.
+  off: { opacity: hasStrongerContrast() ? 0.75 : 0.3 },
   dateText: { fontSize: 14, color: Colors.textBlack },
   clear: { alignSelf: 'center', marginTop: 25, padding: 10 },
   clearText: { fontSize: 14, fontWeight: 'bold', color: Colors.red, textAlign: 'center' },

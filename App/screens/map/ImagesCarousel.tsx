@@ -15,8 +15,10 @@ import { Metrics } from '@/core/theme/metrics'
 import { Image } from '@/kit/controls/Image'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { EvilIcons } from '@/kit/icons'
+import { prefersReducedMotion } from '@/platform/displayPreferences'
 import { useHistoryEntry } from '@/platform/history'
 import { ImageViewer } from '@/platform/imageViewer'
+import { useModalAbove } from '@/platform/inert'
 import { ImageContributionPlaceholder } from './ImageContributionPlaceholder'
 
 /** The item that closes the row: the invitation to add a photo. */
@@ -42,6 +44,7 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
   const [paginationIndex, setPaginationIndex] = useState(0)
   const [displayCarousel, setDisplayCarousel] = useState(false)
   const [isImageFullScreen, setImageFullScreen] = useState(false)
+  useModalAbove(isImageFullScreen)
   const shownIndex = Math.min(paginationIndex, items.length - 1)
   const closeViewer = () => setImageFullScreen(false)
   useHistoryEntry(isImageFullScreen, closeViewer)
@@ -54,7 +57,7 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
   useEffect(() => {
     const resize = Animated.timing(areaHeight, {
       toValue: height,
-      duration: RESIZE_MS,
+      duration: prefersReducedMotion() ? 0 : RESIZE_MS,
       useNativeDriver: false,
     })
     resize.start()

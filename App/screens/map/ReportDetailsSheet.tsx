@@ -83,6 +83,7 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
           analytics=""
           type="withoutFeedback"
           onPress={() => setDescriptionModalVisible(true)}
+          hitSlop={{ top: 14, bottom: 14 }}
           testID="report-description"
         >
           <Text style={styles.description} numberOfLines={3}>

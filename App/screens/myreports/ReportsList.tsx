@@ -72,6 +72,7 @@ export function ReportsList({
           accessibilityRole="button"
           accessibilityLabel={t('myReportsScreen:refresh')}
           style={styles.refresh}
+          hitSlop={2}
           testID="refresh-my-reports"
         >
           <FontAwesome name="refresh" size={18} color={Colors.textBlack} />

@@ -93,7 +93,6 @@ export function ReportsListView({
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
-        accessibilityRole="list"
         ListEmptyComponent={<Text style={styles.empty}>{t('reportsList:empty')}</Text>}
         testID="reports-list-rows"
       />

@@ -1,0 +1,7 @@
+export function prefersMoreContrast(): boolean {
+  return false
+}
+
+export function prefersReducedMotion(): boolean {
+  return false
+}
