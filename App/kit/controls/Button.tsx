@@ -1,4 +1,5 @@
 import { ActivityIndicator, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native'
+import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { TouchableView } from './TouchableView'
 
@@ -50,7 +51,12 @@ export function Button({
         {text}
       </Text>
       {isLoading ? (
-        <ActivityIndicator size="small" color={Colors.white} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel={t('accessibility:loading')}
+          size="small"
+          color={Colors.white}
+          style={styles.spinner}
+        />
       ) : null}
     </TouchableView>
   )

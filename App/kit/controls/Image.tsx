@@ -10,6 +10,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native'
+import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { defaultImageSquare } from '@/Images'
 
@@ -111,7 +112,12 @@ export function Image({ source, style, onLoadStart, onLoadEnd, onError, ...rest 
         }}
       />
       {isLoading ? (
-        <ActivityIndicator color={Colors.black} style={styles.spinner} testID="image-spinner" />
+        <ActivityIndicator
+          accessibilityLabel={t('accessibility:loading')}
+          color={Colors.black}
+          style={styles.spinner}
+          testID="image-spinner"
+        />
       ) : null}
     </View>
   )

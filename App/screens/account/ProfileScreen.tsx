@@ -67,7 +67,11 @@ function AccountSection({ navigation }: { readonly navigation: ScreenNavigation 
   if (deletingUser === true) {
     return (
       <View style={styles.busy} testID="deleting-user">
-        <ActivityIndicator size="small" color={Colors.textGrey} />
+        <ActivityIndicator
+          accessibilityLabel={t('accessibility:loading')}
+          size="small"
+          color={Colors.textGrey}
+        />
         <Text style={styles.busyText}>{t('profileScreen:deletingUser')}</Text>
       </View>
     )
@@ -93,7 +97,11 @@ function AccountSection({ navigation }: { readonly navigation: ScreenNavigation 
     <>
       {userLoading === true ? (
         <View style={styles.busy} testID="user-loading">
-          <ActivityIndicator size="small" color={Colors.textGrey} />
+          <ActivityIndicator
+            accessibilityLabel={t('accessibility:loading')}
+            size="small"
+            color={Colors.textGrey}
+          />
           <Text style={styles.busyText}>{t('profileScreen:dataLoading')}</Text>
         </View>
       ) : (

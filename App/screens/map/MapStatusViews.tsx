@@ -8,7 +8,7 @@ import { TouchableView } from '@/kit/controls/TouchableView'
 export function MapLoadingView() {
   return (
     <View style={[styles.page, styles.row]} testID="map-loading">
-      <ActivityIndicator color={Colors.textBlack} />
+      <ActivityIndicator accessibilityLabel={t('accessibility:loading')} color={Colors.textBlack} />
       <Text style={styles.caption}>{t('homeScreen:mapLoading')}</Text>
     </View>
   )

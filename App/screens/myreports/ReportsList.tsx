@@ -92,7 +92,11 @@ export function ReportsList({
           <View style={styles.footer}>
             {/* Under the cards only: an empty list shows the refresh spinner alone. */}
             {isFetching && !isRefreshing && count !== 0 && reports.length > 0 ? (
-              <ActivityIndicator color={Colors.black} testID="my-reports-next-page" />
+              <ActivityIndicator
+                accessibilityLabel={t('accessibility:loading')}
+                color={Colors.black}
+                testID="my-reports-next-page"
+              />
             ) : null}
           </View>
         }

@@ -100,7 +100,10 @@ export function PictureStrip({ pictures, processing, onAdd, onRemove, sent }: Pi
       {Array.from({ length: processing }, (_unused, index) => (
         <View key={`processing-${index}`} style={styles.slot} testID="picture-processing">
           <View style={[styles.tile, styles.processing]}>
-            <ActivityIndicator color={Colors.textBlack} />
+            <ActivityIndicator
+              accessibilityLabel={t('accessibility:loading')}
+              color={Colors.textBlack}
+            />
           </View>
         </View>
       ))}

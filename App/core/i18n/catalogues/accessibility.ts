@@ -7,6 +7,7 @@ export const accessibility = Object.freeze({
   photo: 'Photo {{index}} sur {{count}}, agrandir',
   carouselPage: 'Page {{index}} sur {{count}}',
   closePhoto: 'Fermer la photo',
+  loading: 'Chargement en cours',
   reportsLoading: 'Chargement des signalements',
   homeMap:
     'Carte des signalements. Flèches pour déplacer la carte, plus et moins pour zoomer, Entrée pour ouvrir le signalement sous la croix.',
