@@ -60,10 +60,13 @@ describe('status marker', () => {
     expect(next.store.getState().notification.text).toBe('1 de vos signalements a changé de statut')
   })
 
-  it('keeps each citizen’s memory apart', async () => {
+  it('keeps each citizen’s memory apart, and forgets it with his account', async () => {
     const storage = createMemoryStorage()
-    await launch(storage, { 1: 'wait' })
+    const { marker, store } = await launch(storage, { 1: 'wait' })
     expect([...storage.entries.keys()]).toEqual(['seenStatuses:42'])
+    store.dispatch(UserActions.successDeleteUser())
+    await marker.flush()
+    expect(storage.entries.size).toBe(0)
   })
 
   it('with a storage that fails, shows no marks and throws nothing', async () => {

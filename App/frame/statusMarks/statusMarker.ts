@@ -5,6 +5,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { Report } from '@/protocol/conversions'
 import type { StatusMarks } from '@/screens/myreports/statusMarks'
 import type { RootState } from '@/state'
+import { UserTypes } from '@/state/user'
 import { UserReportsTypes } from '@/state/userReports'
 import {
   compareStatuses,
@@ -90,8 +91,19 @@ export function createStatusMarker({ storage, now = Date.now }: StatusMarkerOpti
   }
 
   const middleware: Middleware<object, RootState> = (api) => (next) => (action) => {
+    const deleted = ownerOf(api.getState())
     const result = next(action)
     const type = (action as { type?: unknown }).type
+    // An account deleted leaves nothing of it on the device.
+    if (type === UserTypes.SUCCESS_DELETE_USER && deleted !== undefined) {
+      const key = keyOf(deleted)
+      memory = memory.then(() => undefined)
+      writing = writing.then(() => storage.removeItem(key)).catch(() => undefined)
+      if (owner === deleted) {
+        marked = new Set()
+        for (const listener of [...listeners]) listener()
+      }
+    }
     if (type === NotificationTypes.DISPLAY) lastBannerAt = now()
     const who = ownerOf(api.getState())
     if (who !== owner) follow(who)
