@@ -47,7 +47,10 @@ export async function locationPoint(page: Page, lng: number, lat: number) {
   }
 }
 
-/** Validates the place shown twice, then picks the category: on to the comment screen. */
+/**
+ * Validates the place shown twice, then picks the category: on to the comment screen, past
+ * the duplicate step when reports of a test before stand at the same place.
+ */
 export async function passLocationAndCategory(page: Page, categoryId: number): Promise<void> {
   await shown(page, 'validate-location').click()
   await expect(shown(page, 'location-hint')).toContainText('Êtes-vous sûr(e) de cet emplacement')
@@ -55,6 +58,9 @@ export async function passLocationAndCategory(page: Page, categoryId: number): P
   await expectScreen(page, 'ReportCategory')
   await shown(page, `category-${categoryId}`).click()
   await shown(page, 'validate-category').click()
+  const duplicates = shown(page, 'screen-ReportDuplicates')
+  await expect(shown(page, 'screen-ReportComment').or(duplicates)).toHaveCount(1)
+  if ((await duplicates.count()) > 0) await shown(page, 'new-report').click()
   await expectScreen(page, 'ReportComment')
 }
 
