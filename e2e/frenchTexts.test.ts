@@ -68,6 +68,10 @@ test.describe('every text shown is French', () => {
 
     await page.getByTestId('list-toggle').click()
     await expect(page.getByTestId('reports-list')).toBeVisible()
+    // The rows' addresses, from the geocoder, are read too.
+    await expect(
+      page.getByTestId('listed-report-line').filter({ hasText: ' · Près ' }).first(),
+    ).toBeVisible()
     await audit.look('reports list')
     await page.getByTestId('list-toggle').click()
     await expect(page.getByTestId('reports-list')).toHaveCount(0)

@@ -1,11 +1,25 @@
 import type { Page } from '@playwright/test'
 import { distanceInMetres } from '../App/screens/map/list/distance'
+import { demoAddressIndex } from '../backoffice/addresses/addressIndex'
+import { reverseAddress } from '../backoffice/addresses/reverse'
 import { cityCentre } from '../backoffice/city'
 import { expect, openApp, test } from './fixtures'
 import { drawnFeatures, MAP_TEST_TIMEOUT, mapReports, PHONE } from './mapSupport'
 
 test.use({ viewport: PHONE })
 test.describe.configure({ timeout: MAP_TEST_TIMEOUT })
+
+/** The row's second line: "25/12/2026 14:05 · Près du 12 rue Crébillon", as the geocoder places it. */
+function expectedAddressLine(lng: number, lat: number): RegExp {
+  // The list asks for the place rounded to four decimals, which rows there share.
+  const round = (value: number) => Math.round(value * 1e4) / 1e4
+  const [hit] = reverseAddress(demoAddressIndex(), [round(lng), round(lat)])
+  if (!hit?.house) throw new Error(`No house near ${lng}, ${lat}.`)
+  const address = `Près du ${hit.house.number} ${hit.street.name}`
+  return new RegExp(
+    `^\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2} · ${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+  )
+}
 
 /** The test id of the element that has the keyboard focus. */
 const focused = (page: Page) =>
@@ -97,5 +111,69 @@ test.describe('the list of the map’s reports', () => {
       )
     expect(shownIds.length).toBeGreaterThan(0)
     expect(shownIds.filter((id) => !finishedIds.has(id))).toEqual([])
+  })
+
+  test('writes each drawn row’s address, asked of the geocoder for drawn rows only', async ({
+    page,
+    backOffice,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/geocoder/reverse')) asked.push(request.url())
+    })
+    let answered = 0
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/geocoder/reverse')) answered += 1
+    })
+    await openApp(page, backOffice)
+    await drawnFeatures(page)
+    await page.getByTestId('list-toggle').click()
+    const rows = page.locator('[data-testid^="listed-report-"][role="button"]')
+    const first = rows.first()
+    const id = Number((await first.getAttribute('data-testid'))!.slice('listed-report-'.length))
+    const report = mapReports(backOffice).find((candidate) => candidate.id === id)!
+    const line = first.getByTestId('listed-report-line')
+    await expect(line).toHaveText(expectedAddressLine(report.lng, report.lat))
+    await expect(first).toHaveAttribute('aria-label', /, Près du \d+ /)
+
+    // The list holds far more reports than it draws: only drawn rows were asked about.
+    const settled = async () => {
+      const seen = answered
+      await page.waitForTimeout(1000)
+      return answered === seen && answered === asked.length
+    }
+    await expect.poll(settled, { timeout: 20_000 }).toBe(true)
+    const drawn = await rows.count()
+    expect(drawn).toBeLessThan(mapReports(backOffice).length)
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.length).toBeLessThanOrEqual(drawn)
+
+    // Opened again, the list knows its addresses at once.
+    const before = asked.length
+    await page.getByTestId('list-toggle').click()
+    await page.getByTestId('list-toggle').click()
+    await expect(
+      page.getByTestId(`listed-report-${id}`).getByTestId('listed-report-line'),
+    ).toHaveText(expectedAddressLine(report.lng, report.lat))
+    expect(asked.length).toBe(before)
+  })
+
+  test('shows the rows without an address when the geocoder fails', async ({
+    page,
+    backOffice,
+  }) => {
+    let failed = 0
+    await page.route('**/geocoder/reverse**', (route) => {
+      failed += 1
+      return route.fulfill({ status: 503, body: 'Service indisponible' })
+    })
+    await openApp(page, backOffice)
+    await drawnFeatures(page)
+    await page.getByTestId('list-toggle').click()
+    await expect.poll(() => failed).toBeGreaterThan(0)
+    const lines = page.getByTestId('listed-report-line')
+    await expect(lines.first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)
+    // Nothing turns: the rows read as they do without a geocoder.
+    await expect(page.getByTestId('reports-list').getByRole('progressbar')).toHaveCount(0)
   })
 })

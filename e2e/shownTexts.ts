@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { catalogues } from '../App/core/i18n/catalogues'
+import { demoAddressIndex } from '../backoffice/addresses/addressIndex'
 import { DEMO_MAP_CREDIT } from '../backoffice/mapStyle'
 import type { RunningBackOffice } from '../backoffice/server'
 import { expect } from './fixtures'
@@ -76,6 +77,23 @@ const DATA_FORMS: readonly TextPattern[] = [
   fixed(/^\d+(?:[.,]\d+)?$/),
 ]
 
+/** What the back office's geocoder answers: street names, house addresses and their labels. */
+function geocoderTexts(): string[] {
+  const texts: string[] = []
+  for (const street of demoAddressIndex().streets) {
+    const { name, postcode, commune } = street
+    texts.push(
+      name,
+      `${name} ${postcode} ${commune.city}`,
+      commune.city,
+      `${postcode} ${commune.city}`,
+    )
+    for (const { number } of street.houseNumbers)
+      texts.push(`${number} ${name}`, `${number} ${name} ${postcode} ${commune.city}`)
+  }
+  return texts
+}
+
 /** What the back office holds and the app shows as it is: names, descriptions, categories, addresses. */
 function backOfficeTexts(backOffice: RunningBackOffice): Set<string> {
   const columns: Record<string, readonly string[]> = {
@@ -98,7 +116,7 @@ function backOfficeTexts(backOffice: RunningBackOffice): Set<string> {
     munidex_ask: ['name', 'description'],
   }
   // The credit of the map style the back office serves.
-  const texts = new Set<string>([DEMO_MAP_CREDIT])
+  const texts = new Set<string>([DEMO_MAP_CREDIT, ...geocoderTexts()])
   for (const [table, names] of Object.entries(columns)) {
     const rows = backOffice.database
       .prepare(`SELECT ${names.join(', ')} FROM ${table}`)

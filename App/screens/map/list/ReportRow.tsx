@@ -52,8 +52,8 @@ export const ReportRow = memo(function ReportRow({
         <Text style={styles.category} numberOfLines={1}>
           {report.category}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {address ? `${date} · ${address}` : date}
+        <Text style={styles.line} numberOfLines={1} testID="listed-report-line">
+          {address ? t('reportsList:dateAndAddress', { date, address }) : date}
         </Text>
       </View>
       <View style={styles.where}>

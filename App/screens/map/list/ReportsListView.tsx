@@ -9,6 +9,7 @@ import type { MarkerCollection } from '@/screens/map/markers'
 import { CategoriesSelectors } from '@/state/categories'
 import { type ListableReport, type ListedReport, listedReports } from './listedReports'
 import { ReportRow, ROW_HEIGHT } from './ReportRow'
+import { useRowAddress } from './rowAddresses'
 
 export interface ReportsListViewProps {
   /** What the map draws: the list shows the same reports. */
@@ -19,6 +20,18 @@ export interface ReportsListViewProps {
   /** The origin is the resident's position rather than the map's centre. */
   readonly fromPosition: boolean
   readonly onOpen: (report: ListedReport) => void
+}
+
+interface AddressedRowProps {
+  readonly report: ListedReport
+  readonly picto: string | undefined
+  readonly onPress: (report: ListedReport) => void
+}
+
+/** A row and the address of its report, which comes when the geocoder answers. */
+function AddressedRow({ report, picto, onPress }: AddressedRowProps) {
+  const address = useRowAddress(report.point)
+  return <ReportRow report={report} picto={picto} address={address} onPress={onPress} />
 }
 
 const keyOf = (report: ListedReport) => String(report.id)
@@ -60,12 +73,7 @@ export function ReportsListView({
 
   const renderItem = useCallback(
     ({ item }: { item: ListedReport }) => (
-      <ReportRow
-        report={item}
-        picto={pictoOf(item.categoryId)}
-        address={undefined}
-        onPress={onOpen}
-      />
+      <AddressedRow report={item} picto={pictoOf(item.categoryId)} onPress={onOpen} />
     ),
     [pictoOf, onOpen],
   )
