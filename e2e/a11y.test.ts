@@ -58,6 +58,15 @@ type Look = 'default' | 'stronger'
  * pairs is left out; in the stronger look nothing is.
  */
 async function violations(page: Page, look: Look): Promise<string[]> {
+  // A dialog fading in is read at its final colours, not halfway.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze()
@@ -74,12 +83,6 @@ async function violations(page: Page, look: Look): Promise<string[]> {
 }
 
 const MIN_TARGET = 44
-
-/**
- * Still under 44 by 44, drawn by libraries whose touch area we do not reach: the browser's
- * switch input of the filter panel, and the stack header's back button.
- */
-const KNOWN_SMALL = [/^Date \d+×\d+$/, /^Mes signalements \d+×\d+$/, /^Retour \d+×\d+$/]
 
 /**
  * Controls whose touch area (the control and what it holds, its touch layer included) is
@@ -196,11 +199,10 @@ async function citizenRoad(page: Page, backOffice: RunningBackOffice, check: Che
   await shown(page, `report-${citizen.reports[0].id}`).click()
   await expectScreen(page, 'ReportDetails')
   await check('ReportDetails')
-  await page.goBack()
-  await expectScreen(page, 'MyReports')
+  // The other tab keeps the details open, its header and back button out of reach.
   await page.getByTestId('tab-ProfileScreen').click()
   await expectScreen(page, 'UserProfileScreen')
-  await check('UserProfileScreen, signed in')
+  await check('UserProfileScreen, signed in, a report open in the other tab')
 }
 
 async function reportRoad(page: Page, backOffice: RunningBackOffice, check: Check) {
@@ -234,9 +236,7 @@ for (const look of ['default', 'stronger'] as const) {
           const seen = await violations(page, look)
           if (seen.length > 0) found[state] = seen
           if (look === 'default') {
-            const small = (await smallTargets(page)).filter(
-              (target) => !KNOWN_SMALL.some((known) => known.test(target)),
-            )
+            const small = await smallTargets(page)
             if (small.length > 0) found[`${state}: touch areas under 44×44`] = small
           }
         })

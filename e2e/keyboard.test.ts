@@ -87,7 +87,7 @@ test.describe('the keyboard alone', () => {
     await expect(page.getByTestId('map-cross')).toHaveCount(0)
   })
 
-  test('the filter sheet closes on Escape and gives the focus back to its button', async ({
+  test('the filter sheet’s switch turns with Space; Escape closes the sheet, focus back on its button', async ({
     page,
     backOffice,
   }) => {
@@ -96,6 +96,14 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'filter-button')
     await page.keyboard.press('Enter')
     await expect(page.getByTestId('filter-panel')).toBeVisible()
+    const byDate = page.getByRole('switch', { name: 'Date' })
+    await expect(byDate).toHaveAttribute('aria-checked', 'false')
+    await tabTo(page, 'filter-by-date')
+    await page.keyboard.press('Space')
+    await expect(byDate).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByTestId('filter-date-start')).toBeEnabled()
+    await page.keyboard.press('Space')
+    await expect(byDate).toHaveAttribute('aria-checked', 'false')
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('filter-panel')).toHaveCount(0)
     await expect.poll(() => focusedTestId(page)).toBe('filter-button')

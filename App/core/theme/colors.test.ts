@@ -38,6 +38,14 @@ describe('the stronger contrast look', () => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5)
   })
 
+  // Parts of a control against their ground need 3:1.
+  it.each([
+    ['a switch off', stronger.switchTrackOff, stronger.white],
+    ['a switch on', stronger.switchThumbOn, stronger.white],
+  ])('%s stands out at 3:1', (_part, foreground, background) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(3)
+  })
+
   it('changes nothing of the default look', () => {
     expect(defaultColors.primary).toBe('#75C6C5')
     expect(Object.keys(strongerColors).every((name) => name in defaultColors)).toBe(true)

@@ -24,6 +24,10 @@ const productColors = {
   validateLabel: '#419641',
   closedLabel: '#e0e0e0',
   refusedLabel: '#c12e2a',
+  /** The on/off switch, as react-native-web draws its own. */
+  switchTrackOn: '#A3D3CF',
+  switchTrackOff: '#939393',
+  switchThumbOn: '#009688',
 }
 
 export type ColorName = keyof typeof productColors
@@ -48,6 +52,8 @@ export const strongerColors: Readonly<Partial<ColorTable>> = Object.freeze({
   toConfirmLabel: '#A85400',
   confirmLabel: '#7F4600',
   validateLabel: '#2E6B2E',
+  switchTrackOff: '#6B6B6B',
+  switchThumbOn: '#00695C',
 })
 
 /** The product's colours, as the app draws them by default. */

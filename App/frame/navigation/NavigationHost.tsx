@@ -5,10 +5,12 @@ import {
 import {
   NavigationContainer,
   type ParamListBase,
+  useIsFocused,
   useNavigationContainerRef,
 } from '@react-navigation/native'
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack'
 import { type ComponentType, useEffect, useMemo, useRef } from 'react'
+import { StyleSheet, View } from 'react-native'
 import { appName } from '@/config'
 import { t } from '@/core/i18n'
 import { linking } from '@/core/navigation/linking'
@@ -21,8 +23,10 @@ import { Analytics } from '@/kit/analytics'
 import { FontAwesome } from '@/kit/icons'
 import { onDemand, type OnDemandScreen } from '@/kit/onDemand'
 import { keepHistoryInStep } from '@/platform/history'
+import { useInert } from '@/platform/inert'
 import { HomeScreen } from '@/screens/map/HomeScreen'
 import { useMarkedReports } from '@/screens/myreports/statusMarks'
+import { HeaderBackImage } from './HeaderBackImage'
 import { screenComponent, type ScreenComponents } from './screenComponent'
 
 /**
@@ -97,6 +101,7 @@ const stackRouteOptions: Readonly<Record<string, StackNavigationOptions>> = {
   ReportDetails: {
     headerBackButtonDisplayMode: 'minimal',
     headerBackAccessibilityLabel: t('loginScreen:back'),
+    headerBackImage: HeaderBackImage,
   },
 }
 
@@ -135,14 +140,15 @@ const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screens
 /** The component of each route of a navigator: a screen, or the navigator below it. */
 function routeComponents(shape: NavigatorSpec): { name: string; component: ComponentType }[] {
   return Object.entries(shape.routes).map(([name, route]) => {
-    if ('navigator' in route) return { name, component: navigatorComponent(route.navigator) }
+    if ('navigator' in route)
+      return { name, component: navigatorComponent(route.navigator, { nested: true }) }
     if (!isScreenName(name)) throw new Error(`No screen for the route ${name}`)
     return { name, component: screenComponent(name, screens) }
   })
 }
 
 /** Builds the navigators of the route table, once, at load. */
-function navigatorComponent(shape: NavigatorSpec): ComponentType {
+function navigatorComponent(shape: NavigatorSpec, { nested = false } = {}): ComponentType {
   const routes = routeComponents(shape)
   if (shape.kind === 'tabs') {
     const Tabs = createBottomTabNavigator<ParamListBase>()
@@ -171,7 +177,7 @@ function navigatorComponent(shape: NavigatorSpec): ComponentType {
     }
   }
   const Stack = createStackNavigator<ParamListBase>()
-  return function StackNavigator() {
+  function StackNavigator() {
     return (
       <Stack.Navigator
         initialRouteName={shape.initial}
@@ -188,7 +194,21 @@ function navigatorComponent(shape: NavigatorSpec): ComponentType {
       </Stack.Navigator>
     )
   }
+  if (!nested) return StackNavigator
+  // A stack kept in a tab that is not shown: its screens are inert, but its header is
+  // drawn outside them and would keep its back button in the focus order.
+  return function HiddenWhenBlurred() {
+    const holder = useRef<View>(null)
+    useInert(holder, !useIsFocused())
+    return (
+      <View ref={holder} style={styles.stack}>
+        <StackNavigator />
+      </View>
+    )
+  }
 }
+
+const styles = StyleSheet.create({ stack: { flex: 1 } })
 
 const RootStack = navigatorComponent(routeTree)
 

@@ -1,10 +1,11 @@
 import dayjs from 'dayjs'
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '@/core/i18n'
 import { Colors, hasStrongerContrast } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
 import { Pictogram } from '@/kit/controls/Pictogram'
+import { Toggle } from '@/kit/controls/Toggle'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { statuses } from '@/kit/statuses'
 import { StatusLabel } from '@/kit/StatusLabel'
@@ -121,7 +122,7 @@ export function FilterPanel() {
               />
             </View>
           </View>
-          <Switch
+          <Toggle
             value={filters.filterByDate}
             onValueChange={() => update('filterByDate', !filters.filterByDate)}
             accessibilityLabel={t('filterPanel:date')}
@@ -132,7 +133,7 @@ export function FilterPanel() {
         {isAuthenticated ? (
           <View style={styles.switchRow}>
             <SectionTitle text={t('filterPanel:myReports')} />
-            <Switch
+            <Toggle
               value={filters.myReports}
               onValueChange={() => update('myReports', !filters.myReports)}
               accessibilityLabel={t('filterPanel:myReports')}
