@@ -1,15 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { INTERACTIONS, measureMapInteractions } from './mapInteractions'
 import { buildPages, launchBrowser, measureMapLoad, type Spread } from './mapLoad'
-import { measureMarkerTap } from './mapTap'
 
 // npm run bench:map — the home map's load against its floor, at full speed and with the CPU
-// slowed four times as a mid-range phone's, and its marker rebuild.
+// slowed four times as a mid-range phone's, its marker rebuild, and its interactions.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SIZES = (process.env.BENCH_REPORTS ?? '1000,10000').split(',').map(Number)
 const SLOWDOWNS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number)
-/** Only the marker taps, not the loads. */
+/** Only the interactions, not the loads. */
 const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1'
 const pages = mkdtempSync(join(tmpdir(), 'corvane-map-pages-'))
 await buildPages(pages)
@@ -50,19 +50,25 @@ try {
   }
   for (const reports of SIZES)
     for (const cpuSlowdown of SLOWDOWNS) {
-      const taps = await measureMarkerTap(browser, pages, reports, RUNS, cpuSlowdown)
+      const figures = await measureMapInteractions(browser, pages, reports, RUNS, cpuSlowdown)
       console.log(
-        `\nA tap on the marker nearest the centre, ${reports} reports, CPU ${cpuSlowdown}× slower` +
-          ` (load average ${loadavg()[0].toFixed(2)}); the floor's tap only shows the properties`,
+        `\nInteractions, ${reports} reports, CPU ${cpuSlowdown}× slower` +
+          ` (load average ${loadavg()[0].toFixed(2)}): a tap on the marker nearest the centre,` +
+          ' the sheet closed, the filter panel opened, a status picked, the panel closed;' +
+          " the floor's tap only shows the properties, its panel is plain buttons",
       )
-      console.log(`${'figure'.padEnd(22)}${'floor'.padStart(23)}${'app'.padStart(23)}  ratio`)
-      for (const [name, key] of [
-        ['tap to sheet', 'toSheet'],
-        ['longest tap event', 'longestEvent'],
-      ] as const)
+      console.log(`${'figure'.padEnd(30)}${'floor'.padStart(23)}${'app'.padStart(23)}  ratio`)
+      for (const name of INTERACTIONS) {
+        const floor = figures.floor[name]
+        const app = figures.app[name]
+        if (floor.toScreen && app.toScreen)
+          console.log(
+            `${`${name}: on screen`.padEnd(30)}${cell(floor.toScreen)}${cell(app.toScreen)}${ratio(app.toScreen, floor.toScreen)}`,
+          )
         console.log(
-          `${name.padEnd(22)}${cell(taps.floor[key])}${cell(taps.app[key])}${ratio(taps.app[key], taps.floor[key])}`,
+          `${`${name}: longest event`.padEnd(30)}${cell(floor.longestEvent)}${cell(app.longestEvent)}${ratio(app.longestEvent, floor.longestEvent)}`,
         )
+      }
     }
 } finally {
   await browser.close()

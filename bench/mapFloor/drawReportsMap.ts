@@ -58,7 +58,7 @@ interface PointFeature {
   geometry: { type: 'Point'; coordinates: number[] }
   properties: { icon: string }
 }
-interface ReportRecord {
+export interface ReportRecord {
   id: number
   geo_point: string
   type_id: Pair
@@ -105,7 +105,7 @@ async function reportsAndPictograms({ login, password, db }: FloorAccount) {
   })
   const sessionId: string = session.session_id
   const pictograms = (async () => {
-    const categories = await searchRead<{ id: number; picto: Pair }>(
+    const categories = await searchRead<{ id: number; name: string; picto: Pair }>(
       sessionId,
       'munidex.ask.category',
       ['id', 'name', 'is_used_by_mobile', 'active', 'service_id', 'sequence', 'picto'],
@@ -137,6 +137,23 @@ async function reportsAndPictograms({ login, password, db }: FloorAccount) {
     )
     return { categories: categories.records, pictos: pictos.records }
   })()
+  const reports = await fetchReports(sessionId, login, STATE_TERMS)
+  return { sessionId, reports, ...(await pictograms) }
+}
+
+/** With no status picked: every open state, as the app asks. */
+export const STATE_TERMS: unknown[] = [
+  '&',
+  ['state', '!=', false],
+  ['state', 'not in', ['finished', 'refused', 'merged']],
+]
+
+/** The partner lookup and the reports request the app makes for every fetch of the map's reports. */
+export async function fetchReports(
+  sessionId: string,
+  login: string,
+  stateTerms: unknown[],
+): Promise<ReportRecord[]> {
   const partner = await searchRead<{ partner_id: Pair }>(
     sessionId,
     'res.users',
@@ -167,9 +184,7 @@ async function reportsAndPictograms({ login, password, db }: FloorAccount) {
       ['partner_address', '!=', false],
       ['service_id', '!=', false],
       ['partner_id', '=', partnerId],
-      '&',
-      ['state', '!=', false],
-      ['state', 'not in', ['finished', 'refused', 'merged']],
+      ...stateTerms,
       ['type_id', '!=', false],
       ['create_uid', '!=', false],
       ['create_date', '!=', false],
@@ -178,7 +193,7 @@ async function reportsAndPictograms({ login, password, db }: FloorAccount) {
     'id DESC',
     false,
   )
-  return { reports: reports.records, ...(await pictograms) }
+  return reports.records
 }
 
 /** Every marker image, decoded while the requests run. */
@@ -217,7 +232,7 @@ export async function drawReportsMap(container: HTMLElement, account: FloorAccou
   })
   await map.once('load')
   for (const [name, image] of await decoded) map.addImage(name, image, { pixelRatio: 6 })
-  const { reports, categories, pictos } = await data
+  const { sessionId, reports, categories, pictos } = await data
   const pictoName = new Map(pictos.map((picto) => [picto.id, picto.name]))
   const categoryPicto = new Map(
     categories.map((category) => [category.id, category.picto ? category.picto[0] : undefined]),
@@ -226,14 +241,16 @@ export async function drawReportsMap(container: HTMLElement, account: FloorAccou
     const picto = report.type_id ? categoryPicto.get(report.type_id[0]) : undefined
     return (picto !== undefined && pictoName.get(picto)) || 'defaut'
   }
-  const features: PointFeature[] = reports
-    .filter((report) => report.state !== 'draft')
-    .map((report) => ({
-      type: 'Feature',
-      id: report.id,
-      geometry: JSON.parse(report.geo_point) as PointFeature['geometry'],
-      properties: { icon: iconOf(report) },
-    }))
+  const featuresOf = (records: readonly ReportRecord[]): PointFeature[] =>
+    records
+      .filter((report) => report.state !== 'draft')
+      .map((report) => ({
+        type: 'Feature',
+        id: report.id,
+        geometry: JSON.parse(report.geo_point) as PointFeature['geometry'],
+        properties: { icon: iconOf(report) },
+      }))
+  const features = featuresOf(reports)
   if (configuration.city_boundary) {
     const coordinates = configuration.city_boundary
       .split(',')
@@ -273,23 +290,7 @@ export async function drawReportsMap(container: HTMLElement, account: FloorAccou
     },
   })
   await map.once('idle')
-  // A tap shows the tapped marker's properties in a sheet: the least the app's details do.
-  map.on('click', (event) => {
-    const { x, y } = event.point
-    const [hit] = map.queryRenderedFeatures(
-      [
-        [x - 6, y - 6],
-        [x + 6, y + 6],
-      ],
-      { layers: ['reportsSymbols'] },
-    )
-    if (!hit) return
-    const sheet = document.createElement('div')
-    sheet.dataset.testid = 'floor-sheet'
-    sheet.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:50%;background:#fff'
-    sheet.textContent = JSON.stringify({ id: hit.id, ...hit.properties })
-    document.body.append(sheet)
-  })
   document.body.dataset.drawnAt = String(performance.now())
   document.body.dataset.features = String(features.length)
+  return { map, sessionId, categories, featuresOf }
 }
