@@ -1,4 +1,4 @@
-import type { WhenIdle } from './index'
+import type { AfterNextPaint, WhenIdle } from './index'
 
 /** At the latest after this long, so that work put off for an idle moment is not put off forever. */
 const LONGEST_WAIT_MS = 2000
@@ -10,4 +10,12 @@ export const whenIdle: WhenIdle = () =>
     } else {
       setTimeout(resolve, 0)
     }
+  })
+
+// A task posted from an animation frame runs once that frame is painted.
+export const afterNextPaint: AfterNextPaint = () =>
+  new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(resolve, 0))
+    else setTimeout(resolve, 0)
   })

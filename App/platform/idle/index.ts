@@ -1,4 +1,7 @@
 /** Waits for a moment when the app has nothing more urgent to do. */
 export type WhenIdle = () => Promise<void>
 
-export { whenIdle } from './idle'
+/** Waits until the browser has painted what the app changed: what follows does not delay it. */
+export type AfterNextPaint = () => Promise<void>
+
+export { afterNextPaint, whenIdle } from './idle'

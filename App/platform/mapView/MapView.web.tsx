@@ -25,6 +25,7 @@ import {
   openBubble,
   removeLayers,
   removeShapeSource,
+  setHighlight,
   setShapeData,
   tapLayers,
 } from './shapeSources'
@@ -134,15 +135,34 @@ function hitsAt(
   x: number,
   y: number,
 ): Hit[] {
-  const found: Hit[] = []
+  const wanted: { source: ShapeSource; id: string; bubble: boolean; box: string }[] = []
+  const boxes = new Map<string, { box: ReturnType<typeof tapBox>; layers: string[] }>()
   for (let at = sources.length - 1; at >= 0; at -= 1) {
     const source = sources[at]
     if (!source.onPress || !placed.has(source.id)) continue
     for (const layer of tapLayers(source)) {
       const box = tapBox(x, y, layer.bubble ? BUBBLE_HITBOX : source.hitbox)
-      const hits = map.queryRenderedFeatures(box, { layers: [layer.id] })
-      if (hits.length > 0) found.push({ source, bubble: layer.bubble, hits })
+      const key = box.flat().join(' ')
+      const same = boxes.get(key) ?? { box, layers: [] }
+      same.layers.push(layer.id)
+      boxes.set(key, same)
+      wanted.push({ source, id: layer.id, bubble: layer.bubble, box: key })
     }
+  }
+  // One look per box over all its layers: each look walks the tiles and the symbols again.
+  const byLayer = new Map<string, maplibregl.MapGeoJSONFeature[]>()
+  for (const { box, layers } of boxes.values())
+    for (const hit of map.queryRenderedFeatures(box, { layers })) {
+      const list = byLayer.get(hit.layer.id) ?? []
+      list.push(hit)
+      byLayer.set(hit.layer.id, list)
+    }
+  const found: Hit[] = []
+  // A highlighted feature is found twice, in its highlight and under it (drawn transparent
+  // there): both are the source's, and the topmost comes first.
+  for (const { source, id, bubble } of wanted) {
+    const hits = byLayer.get(id) ?? []
+    if (hits.length > 0) found.push({ source, bubble, hits })
   }
   return found
 }
@@ -438,6 +458,7 @@ export function MapView({
           removeLayers(map, placed)
           addLayers(map, source, beforeId)
         }
+        if (placed.highlight !== source.highlight) setHighlight(map, source, placed.highlight)
       }
       onMap.current.set(source.id, source)
     })

@@ -107,6 +107,13 @@ export interface ShapeSource {
   /** The box matched around a tap, in points; 12 by 12 unless given. */
   readonly hitbox?: { readonly width: number; readonly height: number }
   /**
+   * One feature of a symbol source drawn over all the others in its own look (the selected
+   * marker), in place of the source's feature of the same id, which is left undrawn. A change
+   * of it leaves the source's data as it is, so the renderer keeps its tiles; a tap on it is
+   * the source's.
+   */
+  readonly highlight?: Feature
+  /**
    * Symbol points gather into round count bubbles once the camera is zoomed out beyond
    * `belowZoom` (at that zoom and closer each point is drawn on its own); a tap on a bubble
    * zooms in until it splits. Points `keepApart` names never gather.

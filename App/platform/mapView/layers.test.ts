@@ -22,6 +22,8 @@ describe('layerFor', () => {
         'icon-ignore-placement': true,
         'icon-anchor': 'bottom',
       },
+      // A feature the source hides is drawn transparent.
+      paint: { 'icon-opacity': ['case', ['boolean', ['feature-state', 'hidden'], false], 0, 1] },
     })
   })
 

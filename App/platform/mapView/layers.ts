@@ -1,5 +1,5 @@
-import type { LayerSpecification } from 'maplibre-gl'
-import type { LineLayer, ShapeSource, SymbolLayer } from './index'
+import type { ExpressionSpecification, LayerSpecification } from 'maplibre-gl'
+import type { LineLayer, Shape, ShapeSource, SymbolLayer } from './index'
 
 export const DEFAULT_HITBOX = Object.freeze({ width: 12, height: 12 })
 const DEFAULT_LINE_WIDTH = 2
@@ -13,6 +13,15 @@ function lineLayer(source: string, layer: LineLayer): LayerSpecification {
     paint: { 'line-color': layer.color, 'line-width': layer.width ?? DEFAULT_LINE_WIDTH },
   }
 }
+
+/** The feature a source draws as its highlight is drawn transparent among the others. */
+export const HIDDEN_STATE = 'hidden'
+const unlessHidden: ExpressionSpecification = [
+  'case',
+  ['boolean', ['feature-state', HIDDEN_STATE], false],
+  0,
+  1,
+]
 
 function symbolLayer(source: string, layer: SymbolLayer): LayerSpecification {
   return {
@@ -28,7 +37,13 @@ function symbolLayer(source: string, layer: SymbolLayer): LayerSpecification {
       'icon-ignore-placement': true,
       'icon-anchor': 'bottom',
     },
+    paint: { 'icon-opacity': unlessHidden },
   }
+}
+
+/** The renderer's ids for the highlight of a symbol source: it lies over all its layers. */
+export function highlightIds(source: ShapeSource) {
+  return { source: `${source.id}.highlight`, layer: `${source.layer.id}.highlight` }
 }
 
 /** The renderer's layer that draws a source. */
@@ -52,6 +67,28 @@ export function tapBox(
   ]
 }
 
+const namesByShape = new WeakMap<Shape, Map<string, readonly string[]>>()
+
+/** The names a shape's features give under `property`, read once per shape. */
+function namesIn(shape: Shape, property: string): readonly string[] {
+  let byProperty = namesByShape.get(shape)
+  const known = byProperty?.get(property)
+  if (known) return known
+  const names = new Set<string>()
+  const features = shape.type === 'FeatureCollection' ? shape.features : [shape]
+  for (const feature of features) {
+    const name = feature.properties?.[property]
+    if (typeof name === 'string') names.add(name)
+  }
+  const list = [...names]
+  if (!byProperty) {
+    byProperty = new Map()
+    namesByShape.set(shape, byProperty)
+  }
+  byProperty.set(property, list)
+  return list
+}
+
 /**
  * The image names the sources' symbol layers draw, as far as `registered` has them: only
  * these are decoded and given to the renderer, not every image a screen could show.
@@ -64,15 +101,11 @@ export function imagesDrawn(
   for (const source of sources) {
     const { layer, shape } = source
     if (layer.type !== 'symbol') continue
-    if (typeof layer.icon === 'string') {
-      names.add(layer.icon)
-      continue
-    }
-    const property = layer.icon.property
-    const features = shape.type === 'FeatureCollection' ? shape.features : [shape]
-    for (const feature of features) {
-      const name = feature.properties?.[property]
-      if (typeof name === 'string') names.add(name)
+    if (typeof layer.icon === 'string') names.add(layer.icon)
+    else {
+      for (const name of namesIn(shape, layer.icon.property)) names.add(name)
+      const highlighted = source.highlight?.properties?.[layer.icon.property]
+      if (typeof highlighted === 'string') names.add(highlighted)
     }
   }
   return [...names].filter((name) => Object.hasOwn(registered, name)).sort()

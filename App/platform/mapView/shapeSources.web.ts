@@ -1,17 +1,24 @@
 import type * as maplibregl from 'maplibre-gl'
 import { clusterIds, clusterLayers, gatheringMaxZoom, splitShape } from './clusters'
 import type { Shape, ShapeSource } from './index'
-import { layerFor } from './layers'
+import { HIDDEN_STATE, highlightIds, layerFor } from './layers'
 
 type GeoJSONData = Parameters<maplibregl.GeoJSONSource['setData']>[0]
 
 const asData = (shape: Shape) => shape as unknown as GeoJSONData
 const never = () => false
 
-/** Each layer that draws a source, bottom to top. */
+/** Each layer that draws a source, bottom to top: a symbol source's highlight on top. */
 export function layersOf(source: ShapeSource): maplibregl.LayerSpecification[] {
-  return source.cluster ? clusterLayers(source) : [layerFor(source)]
+  const layers = source.cluster ? clusterLayers(source) : [layerFor(source)]
+  const symbols = layerFor(source)
+  if (symbols.type !== 'symbol') return layers
+  const ids = highlightIds(source)
+  return [...layers, { ...symbols, id: ids.layer, source: ids.source }]
 }
+
+const highlightData = (source: ShapeSource) =>
+  asData({ type: 'FeatureCollection', features: source.highlight ? [source.highlight] : [] })
 
 function parts(source: ShapeSource) {
   if (!source.cluster) return { main: source.shape }
@@ -35,7 +42,41 @@ export function addShapeSource(
     : {}
   map.addSource(source.id, { type: 'geojson', data: asData(main), ...gathering })
   if (apart) map.addSource(clusterIds(source).apartSource, { type: 'geojson', data: asData(apart) })
+  if (source.layer.type === 'symbol')
+    map.addSource(highlightIds(source).source, { type: 'geojson', data: highlightData(source) })
   addLayers(map, source, beforeId)
+  hideFeature(map, source.highlight?.id, source, undefined)
+}
+
+/** Hides the feature `id` among the source's others, and shows again the one hidden before. */
+function hideFeature(
+  map: maplibregl.Map,
+  id: number | string | undefined,
+  source: ShapeSource,
+  before: number | string | undefined,
+): void {
+  const ids = source.cluster ? [source.id, clusterIds(source).apartSource] : [source.id]
+  for (const held of ids) {
+    if (!map.getSource(held)) continue
+    if (before !== undefined && before !== id)
+      map.removeFeatureState({ source: held, id: before }, HIDDEN_STATE)
+    if (id !== undefined) map.setFeatureState({ source: held, id }, { [HIDDEN_STATE]: true })
+  }
+}
+
+/**
+ * Draws the source's new highlight in place of the one it had: the highlight's own small
+ * source is given its data, the main one only a change of the features' state.
+ */
+export function setHighlight(
+  map: maplibregl.Map,
+  source: ShapeSource,
+  before: ShapeSource['highlight'],
+): void {
+  map
+    .getSource<maplibregl.GeoJSONSource>(highlightIds(source).source)
+    ?.setData(highlightData(source))
+  hideFeature(map, source.highlight?.id, source, before?.id)
 }
 
 export function addLayers(map: maplibregl.Map, source: ShapeSource, beforeId?: string): void {
@@ -49,8 +90,8 @@ export function removeLayers(map: maplibregl.Map, source: ShapeSource): void {
 export function removeShapeSource(map: maplibregl.Map, source: ShapeSource): void {
   removeLayers(map, source)
   map.removeSource(source.id)
-  const apart = clusterIds(source).apartSource
-  if (map.getSource(apart)) map.removeSource(apart)
+  for (const extra of [clusterIds(source).apartSource, highlightIds(source).source])
+    if (map.getSource(extra)) map.removeSource(extra)
 }
 
 /** Gives a placed source its new shape; settles when the renderer has taken the main part. */
@@ -63,9 +104,12 @@ export function setShapeData(map: maplibregl.Map, source: ShapeSource): Promise<
 
 /** The layers a tap is matched against, the topmost first, with whether each is a bubble's. */
 export function tapLayers(source: ShapeSource): { id: string; bubble: boolean }[] {
-  if (!source.cluster) return [{ id: source.layer.id, bubble: false }]
+  const highlight =
+    source.layer.type === 'symbol' ? [{ id: highlightIds(source).layer, bubble: false }] : []
+  if (!source.cluster) return [...highlight, { id: source.layer.id, bubble: false }]
   const ids = clusterIds(source)
   return [
+    ...highlight,
     { id: ids.apart, bubble: false },
     { id: ids.bubbles, bubble: true },
     { id: source.layer.id, bubble: false },

@@ -12,6 +12,7 @@ import { LocationButton } from '@/kit/controls/LocationButton'
 import { Alert } from '@/platform/alerts'
 import { BottomSheet } from '@/platform/bottomSheet'
 import { deviceInfo } from '@/platform/deviceInfo'
+import { afterNextPaint } from '@/platform/idle'
 import { useInert } from '@/platform/inert'
 import {
   type LngLat,
@@ -70,7 +71,19 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
   const map = useRef<MapViewHandle>(null)
   const [selectedId, setSelectedId] = useState<number>()
   const [sheet, setSheet] = useState<Sheet>()
-  const { featureCollection, rebuilds, reports } = useMarkers(selectedId)
+  // The sheet comes first: the marker's selected look follows once it is painted, lest the
+  // map's redrawing hold the sheet's first frame back.
+  const [drawnSelection, setDrawnSelection] = useState<number>()
+  useEffect(() => {
+    let live = true
+    void afterNextPaint().then(() => {
+      if (live) setDrawnSelection(selectedId)
+    })
+    return () => {
+      live = false
+    }
+  }, [selectedId])
+  const { featureCollection, selected, rebuilds, reports } = useMarkers(drawnSelection)
   const images = useMapImages()
   const [credits, setCredits] = useState<readonly string[]>([])
 
@@ -97,8 +110,16 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
 
   // The camera follows the report shown, keeping the map's zoom.
   const [focus, setFocus] = useState<{ readonly point: LngLat }>()
+  // The move starts once the sheet is painted: its frames would hold the sheet back.
   useEffect(() => {
-    if (focus) map.current?.setCamera({ center: focus.point, animationDuration: CAMERA_MOVE_MS })
+    if (!focus) return
+    let live = true
+    void afterNextPaint().then(() => {
+      if (live) map.current?.setCamera({ center: focus.point, animationDuration: CAMERA_MOVE_MS })
+    })
+    return () => {
+      live = false
+    }
   }, [focus])
 
   const showReport = useCallback((id: number, point: LngLat) => {
@@ -183,7 +204,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
       })
     }
     // The markers wait for their images' addresses, lest they show without a picture.
-    if (images)
+    if (images) {
       list.push({
         id: 'reportsShapeSource',
         shape: featureCollection,
@@ -191,9 +212,12 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
         onPress: onMarkerPress,
         // Zoomed out beyond the city's start camera, markers that would pile up gather.
         cluster: { belowZoom: zoom, keepApart: standsApart },
+        // The selected one is drawn over the others: a tap changes no marker data.
+        highlight: selected,
       })
+    }
     return list
-  }, [cityBoundary, featureCollection, onMarkerPress, images, zoom])
+  }, [cityBoundary, featureCollection, selected, onMarkerPress, images, zoom])
 
   const openReport = async (place?: readonly [number, number]) => {
     const view = map.current

@@ -71,11 +71,17 @@ function draw(changes: StateChanges = ready) {
 }
 
 const source = (id: string) => fakes.map.props?.sources?.find((candidate) => candidate.id === id)
+const featuresOf = (id: string) => {
+  const shape = source(id)?.shape
+  return shape?.type === 'FeatureCollection' ? shape.features : []
+}
+/** The markers as the map draws them: the highlighted one in place of its plain one. */
 const markerIcons = () => {
-  const shape = source('reportsShapeSource')?.shape
-  return shape?.type === 'FeatureCollection'
-    ? shape.features.map((feature) => [feature.id, feature.properties?.icon])
-    : []
+  const highlight = source('reportsShapeSource')?.highlight
+  return featuresOf('reportsShapeSource').map((feature) => {
+    const drawn = highlight && feature.id === highlight.id ? highlight : feature
+    return [drawn.id, drawn.properties?.icon]
+  })
 }
 const pressMarker = (id: number, coordinates: [number, number]) =>
   act(() =>
@@ -192,17 +198,20 @@ describe('HomeScreen map', () => {
     await settle()
     pressMarker(5, [-1.6, 47.3])
     expect((await findSheet()).textContent).toContain('Voirie abîmée')
-    expect(markerIcons()).toEqual([
-      [4, 'danger_02'],
-      [5, 'danger_02_selected'],
-    ])
+    // The look and the camera follow once the sheet is painted.
+    await vi.waitFor(() =>
+      expect(markerIcons()).toEqual([
+        [4, 'danger_02'],
+        [5, 'danger_02_selected'],
+      ]),
+    )
     expect(fakes.map.cameras).toEqual([{ center: [-1.6, 47.3], animationDuration: 1000 }])
     // The photos ask for their pictures once their own code has come, after the sheet's.
     await vi.waitFor(() =>
       expect(dispatched.map((action) => action.type)).toContain(ReportsTypes.IMAGES_REQUEST),
     )
     act(() => fakes.map.props!.onPress!([-1.5, 47.2]))
-    expect(markerIcons()[1]).toEqual([5, 'danger_02'])
+    await vi.waitFor(() => expect(markerIcons()[1]).toEqual([5, 'danger_02']))
   })
 
   it('closes its sheet when another screen comes over the map (the sign-in from the photo card)', async () => {

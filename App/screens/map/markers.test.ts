@@ -4,6 +4,7 @@ import {
   type MarkerReport,
   type MarkerSources,
   NO_MARKERS,
+  selectedMarker,
   updateMarkers,
 } from './markers'
 
@@ -73,24 +74,11 @@ describe('buildMarkers', () => {
       'ids given as text compare as integers',
       {
         userId: String(CITIZEN),
-        selectedId: '2',
         reports: byId(report(1, { createUid: [CITIZEN, 'Moi'] }), report(2)),
       },
       [
         [1, 'animal_01_mine'],
-        [2, 'animal_01_selected'],
-      ],
-    ],
-    [
-      'the selected report is drawn selected, even when it is his own',
-      {
-        userId: CITIZEN,
-        selectedId: 2,
-        reports: byId(report(1), report(2, { createUid: [CITIZEN, 'Moi'] })),
-      },
-      [
-        [1, 'animal_01'],
-        [2, 'animal_01_selected'],
+        [2, 'animal_01'],
       ],
     ],
     [
@@ -98,17 +86,14 @@ describe('buildMarkers', () => {
       {
         categories: { ...categories, 3: { picto: [30, 'x'] as const }, 4: { picto: false } },
         pictos: { ...pictos, 30: { name: 'nouveau_01' } },
-        selectedId: 6,
         reports: byId(
           report(5, { categoryId: 99 }),
-          report(6, { categoryId: 99 }),
           report(7, { categoryId: 3 }),
           report(8, { categoryId: 4 }),
         ),
       },
       [
         [5, 'defaut'],
-        [6, 'defaut_selected'],
         [7, 'defaut'],
         [8, 'defaut'],
       ],
@@ -140,6 +125,39 @@ describe('buildMarkers', () => {
       geometry: { type: 'Point', coordinates: [-1.546, 47.21] },
       properties: { icon: 'animal_01' },
     })
+  })
+})
+
+describe('selectedMarker', () => {
+  const markers = buildMarkers({
+    userId: CITIZEN,
+    reports: byId(
+      report(1),
+      report(2, { createUid: [CITIZEN, 'Moi'] }),
+      report(3, { categoryId: 99 }),
+      report(4, { status: 'draft' }),
+    ),
+    categories,
+    pictos,
+  })
+  const shown = (selectedId?: number | string) => {
+    const feature = selectedMarker(markers, selectedId)
+    return feature ? [[feature.id, feature.properties.icon]] : []
+  }
+
+  it.each<[string, number | string | undefined, (string | number)[][]]>([
+    ['a plain report', 1, [[1, 'animal_01_selected']]],
+    ['his own report, selected all the same', 2, [[2, 'animal_01_selected']]],
+    ['an id given as text', '2', [[2, 'animal_01_selected']]],
+    ['a report drawn with the default images', 3, [[3, 'defaut_selected']]],
+    ['nothing selected', undefined, []],
+    ['a report that is not drawn (another citizen’s draft)', 4, []],
+  ])('%s', (_case, selectedId, expected) => {
+    expect(shown(selectedId)).toEqual(expected)
+  })
+
+  it('keeps the marker on its report', () => {
+    expect(selectedMarker(markers, 1)?.geometry).toEqual(markers.features[0].geometry)
   })
 })
 
@@ -176,9 +194,11 @@ describe('updateMarkers', () => {
     const first = updateMarkers(undefined, start)
     const selected = updateMarkers(first.memo, { ...start, selectedId: 2 })
     expect(selected.rebuilt).toBe(true)
-    expect(selected.memo.markers.features[1].properties.icon).toBe('animal_01_selected')
+    // The selection draws one marker over the others, which stay as they were.
+    expect(selected.memo.markers).toBe(first.memo.markers)
+    expect(selected.memo.selected?.properties.icon).toBe('animal_01_selected')
     const cleared = updateMarkers(selected.memo, start)
-    expect(cleared.memo.markers.features[1].properties.icon).toBe('animal_01')
+    expect(cleared.memo.selected).toBeUndefined()
     const fewer = updateMarkers(cleared.memo, { ...start, pictos: { 20: pictos[20] } })
     expect(fewer.rebuilt).toBe(true)
     expect(fewer.memo.markers.features[0].properties.icon).toBe('defaut')
@@ -193,12 +213,28 @@ describe('updateMarkers', () => {
     expect(recategorised.memo.markers.features[0].properties.icon).toBe('animal_01')
   })
 
-  it('keeps the drawn collection when a rebuild draws the same markers', () => {
-    const first = updateMarkers(undefined, start)
+  it('does not rebuild for what the markers do not read, and keeps an equal drawing', () => {
+    const first = updateMarkers(undefined, { ...start, selectedId: 1 })
     // A report's photo list arriving changes the reports, not their markers.
-    const withImages = { ...reports, 1: { ...reports[1], images: ['a.jpg'] } }
-    const next = updateMarkers(first.memo, { ...start, reports: withImages })
-    expect(next.rebuilt).toBe(true)
+    const withImages: Record<number, MarkerReport> = {
+      ...reports,
+      1: { ...reports[1], images: ['a.jpg'] } as MarkerReport,
+    }
+    const next = updateMarkers(first.memo, { ...start, selectedId: 1, reports: withImages })
+    expect(next.rebuilt).toBe(false)
     expect(next.memo.markers).toBe(first.memo.markers)
+    expect(next.memo.selected).toBe(first.memo.selected)
+    // A new creator record naming the same citizen draws the same markers.
+    const renamed = { ...withImages, 2: { ...withImages[2], createUid: [OTHER, 'Autre'] } }
+    const same = updateMarkers(next.memo, { ...start, selectedId: 1, reports: renamed })
+    expect(same.rebuilt).toBe(false)
+    const drafted = { ...renamed, 2: { ...renamed[2], status: 'draft' } }
+    const fewer = updateMarkers(same.memo, { ...start, selectedId: 1, reports: drafted })
+    expect(fewer.rebuilt).toBe(true)
+    expect(fewer.memo.markers.features.map((feature) => feature.id)).toEqual([1])
+    // The undrawn draft gone: the reports changed, the drawing did not.
+    const gone = updateMarkers(fewer.memo, { ...start, selectedId: 1, reports: byId(report(1)) })
+    expect(gone.rebuilt).toBe(true)
+    expect(gone.memo.markers).toBe(fewer.memo.markers)
   })
 })

@@ -1,7 +1,6 @@
 import { pictogramNames } from '@/Images/pictograms'
 import type { Feature, FeatureCollection } from '@/platform/mapView'
 import { DEFAULT_PICTOGRAM, type MarkerImageKey } from '@/state/markerKeys'
-import { sameJson } from './sameJson'
 
 /** A link to another record, an id and a name, as the store keeps it; or false. */
 type Link = readonly (number | string)[] | false
@@ -73,12 +72,12 @@ function baseName(report: MarkerReport, sources: MarkerSources): string {
 }
 
 /**
- * One marker per report, in ascending id order: the selected report in its "_selected"
- * look, the signed-in citizen's own in their "_mine" look, the others plain. Drafts are
- * drawn only for their author; a report without a usable position is not drawn.
+ * One marker per report, in ascending id order: the signed-in citizen's own in their
+ * "_mine" look, the others plain. Drafts are drawn only for their author; a report without a
+ * usable position is not drawn. The selected report's look is `selectedMarker`'s, drawn over
+ * these, so that a tap does not build every marker again.
  */
-export function buildMarkers(sources: MarkerSources): MarkerCollection {
-  const selected = asInteger(sources.selectedId)
+export function buildMarkers(sources: Omit<MarkerSources, 'selectedId'>): MarkerCollection {
   const user = asInteger(sources.userId)
   const features: MarkerFeature[] = []
   for (const report of Object.values(sources.reports)) {
@@ -87,15 +86,39 @@ export function buildMarkers(sources: MarkerSources): MarkerCollection {
     if (report.status === 'draft' && !own) continue
     if (!Number.isFinite(report.lng) || !Number.isFinite(report.lat)) continue
     const base = baseName(report, sources)
-    const suffix = asInteger(report.id) === selected ? '_selected' : own ? '_mine' : ''
     features.push({
       type: 'Feature',
       id: report.id,
       geometry: { type: 'Point', coordinates: [report.lng, report.lat] },
-      properties: { icon: `${base}${suffix}` as MarkerImageKey },
+      properties: { icon: `${base}${own ? '_mine' : ''}` as MarkerImageKey },
     })
   }
   return { type: 'FeatureCollection', features }
+}
+
+const markerIndexes = new WeakMap<MarkerCollection, Map<number, MarkerFeature>>()
+
+function markerOf(markers: MarkerCollection, id: number): MarkerFeature | undefined {
+  let index = markerIndexes.get(markers)
+  if (!index) {
+    index = new Map(markers.features.map((feature) => [asInteger(feature.id), feature]))
+    markerIndexes.set(markers, index)
+  }
+  return index.get(id)
+}
+
+/**
+ * The selected report's marker in its "_selected" look (even when it is the citizen's own);
+ * none when nothing is selected or the report is not drawn.
+ */
+export function selectedMarker(
+  markers: MarkerCollection,
+  selectedId: number | string | undefined,
+): MarkerFeature | undefined {
+  const drawn = markerOf(markers, asInteger(selectedId))
+  if (!drawn) return undefined
+  const base = drawn.properties.icon.replace(/_mine$/, '')
+  return { ...drawn, properties: { icon: `${base}_selected` as MarkerImageKey } }
 }
 
 /** The citizen's own markers and the selected one stand on their own, never in a count bubble. */
@@ -119,43 +142,94 @@ export function sameMarkers(a: MarkerCollection, b: MarkerCollection): boolean {
   })
 }
 
+const sameLink = (a: Link, b: Link) =>
+  a === b || (a !== false && b !== false && a.length === b.length && a.every((v, i) => v === b[i]))
+
+/** Whether two reports draw alike: what the markers read of them is the same. */
+const sameMarkerReport = (a: MarkerReport, b: MarkerReport) =>
+  a === b ||
+  (a.id === b.id &&
+    a.categoryId === b.categoryId &&
+    a.status === b.status &&
+    Object.is(a.lng, b.lng) &&
+    Object.is(a.lat, b.lat) &&
+    sameLink(a.createUid, b.createUid))
+
+/**
+ * Whether two sets of reports draw the same markers: the same ids, each report the same
+ * record or one equal in what the markers read. A photo list arriving changes a record but
+ * not its marker, and costs one look at each report, not a walk through all their fields.
+ */
+function sameMarkerReports(
+  a: MarkerSources['reports'] | undefined,
+  b: MarkerSources['reports'] | undefined,
+): boolean {
+  if (a === b) return true
+  if (!a || !b) return false
+  let count = 0
+  for (const key in b) {
+    const before = a[key]
+    if (before === undefined || !sameMarkerReport(before, b[key])) return false
+    count += 1
+  }
+  for (const key in a) if (Object.hasOwn(a, key)) count -= 1
+  return count === 0
+}
+
 /** What the previous update saw, to tell whether the markers must be built again. */
 export interface MarkerMemo {
   readonly pictoCount: number
   readonly reports: MarkerSources['reports'] | undefined
   readonly selectedId: number | string | undefined
+  /** Every marker in its plain or "_mine" look. */
   readonly markers: MarkerCollection
+  /** The selected report's marker, drawn over `markers` in place of its plain one. */
+  readonly selected: MarkerFeature | undefined
 }
 
 export interface MarkerUpdate {
   readonly memo: MarkerMemo
-  /** True when this update built the markers anew. */
+  /** True when this update built the markers (or the selected one) anew. */
   readonly rebuilt: boolean
 }
 
 /**
  * The marker rebuild of one update of the home map: the markers are built again when the
- * number of pictograms, the reports (by their serialised form, so an equal refresh changes
- * nothing) or the selected report changed, and only once pictograms and reports are there.
- * Categories and the user alone never rebuild them.
+ * number of pictograms or the reports changed (as far as the markers read them, so an equal
+ * refresh changes nothing), the selected one alone when the selection changed; and only once
+ * pictograms and reports are there. Categories and the user alone never rebuild them.
  */
 export function updateMarkers(
   previous: MarkerMemo | undefined,
   sources: Omit<MarkerSources, 'reports'> & { readonly reports?: MarkerSources['reports'] },
 ): MarkerUpdate {
   const pictoCount = Object.keys(sources.pictos).length
-  const changed =
+  const reportsChanged =
     !previous ||
     previous.pictoCount !== pictoCount ||
-    previous.selectedId !== sources.selectedId ||
-    !sameJson(previous.reports, sources.reports)
+    !sameMarkerReports(previous.reports, sources.reports)
+  const selectionChanged = !previous || previous.selectedId !== sources.selectedId
   // The reports seen last, even when equal: the next update then compares them at once.
   const basis = { pictoCount, reports: sources.reports, selectedId: sources.selectedId }
-  if (!changed || pictoCount === 0 || !sources.reports) {
-    return { memo: { ...basis, markers: previous?.markers ?? NO_MARKERS }, rebuilt: false }
+  if ((!reportsChanged && !selectionChanged) || pictoCount === 0 || !sources.reports) {
+    return {
+      memo: {
+        ...basis,
+        markers: previous?.markers ?? NO_MARKERS,
+        selected: previous?.selected,
+      },
+      rebuilt: false,
+    }
   }
-  const built = buildMarkers({ ...sources, reports: sources.reports })
-  // The same drawing keeps its collection, so the map is not given it again.
-  const markers = previous && sameMarkers(previous.markers, built) ? previous.markers : built
-  return { memo: { ...basis, markers }, rebuilt: true }
+  let markers = previous?.markers ?? NO_MARKERS
+  if (reportsChanged) {
+    const built = buildMarkers({ ...sources, reports: sources.reports })
+    // The same drawing keeps its collection, so the map is not given it again.
+    markers = previous && sameMarkers(previous.markers, built) ? previous.markers : built
+  }
+  const selected =
+    previous && !selectionChanged && markers === previous.markers
+      ? previous.selected
+      : selectedMarker(markers, sources.selectedId)
+  return { memo: { ...basis, markers, selected }, rebuilt: true }
 }

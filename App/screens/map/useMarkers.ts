@@ -33,5 +33,6 @@ export function useMarkers(selectedId: number | undefined) {
     current = { inputs, update, rebuilds: seen.rebuilds + (update.rebuilt ? 1 : 0) }
     setSeen(current)
   }
-  return { featureCollection: current.update.memo.markers, rebuilds: current.rebuilds, reports }
+  const { markers, selected } = current.update.memo
+  return { featureCollection: markers, selected, rebuilds: current.rebuilds, reports }
 }
