@@ -25,8 +25,11 @@ function open(reportId: number | string | undefined, report = sampleReport(4)) {
 describe('ReportDetailsSheet', () => {
   it.each([4, '4'])(
     'asks for the photos of report %j once, then forgets the created report',
-    (reportId) => {
+    async (reportId) => {
       const { dispatched, store } = open(reportId)
+      // Once the sheet is on screen.
+      expect(dispatched).toEqual([])
+      await act(() => vi.advanceTimersByTimeAsync(50))
       expect(dispatched.map((action) => action.type)).toEqual([
         ReportsTypes.IMAGES_REQUEST,
         ReportTypes.CLEAR_REPORT_ID,
@@ -36,8 +39,9 @@ describe('ReportDetailsSheet', () => {
     },
   )
 
-  it('shows nothing and asks for no photos for a report no longer there', () => {
+  it('shows nothing and asks for no photos for a report no longer there', async () => {
     const { dispatched } = open(77)
+    await act(() => vi.advanceTimersByTimeAsync(50))
     expect(dispatched.map((action) => action.type)).toEqual([ReportTypes.CLEAR_REPORT_ID])
     expect(screen.getByTestId('report-details').textContent).toBe('')
   })

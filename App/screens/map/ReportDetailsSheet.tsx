@@ -9,6 +9,7 @@ import { TouchableView } from '@/kit/controls/TouchableView'
 import { StatusLabel } from '@/kit/StatusLabel'
 import { deviceInfo } from '@/platform/deviceInfo'
 import { useHistoryEntry } from '@/platform/history'
+import { afterNextPaint } from '@/platform/idle'
 import type { RootState } from '@/state'
 import { CategoriesSelectors } from '@/state/categories'
 import { ReportActions } from '@/state/report'
@@ -45,11 +46,19 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
   const picto = useSelector((state: RootState) => pictoOf(state, report?.categoryId))
   const [isDescriptionModalVisible, setDescriptionModalVisible] = useState(false)
 
-  // Once per opening: the sheet's content is made anew each time it opens.
+  // Once per opening: the sheet's content is made anew each time it opens. Once it is on
+  // screen: the request changes the reports, which the map behind it reads.
   const [askedFor] = useState(() => (report ? report.id : undefined))
   useEffect(() => {
-    if (askedFor !== undefined) dispatch(ReportsActions.imagesRequest(askedFor))
-    dispatch(ReportActions.clearReportId())
+    let live = true
+    void afterNextPaint().then(() => {
+      if (!live) return
+      if (askedFor !== undefined) dispatch(ReportsActions.imagesRequest(askedFor))
+      dispatch(ReportActions.clearReportId())
+    })
+    return () => {
+      live = false
+    }
   }, [askedFor, dispatch])
 
   const closeDescription = () => setDescriptionModalVisible(false)
