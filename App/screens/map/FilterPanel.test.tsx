@@ -6,12 +6,21 @@ import { renderWithStore, sampleCategories, samplePictos } from './testing'
 
 const categories = { categories: { data: sampleCategories, pictos: samplePictos } }
 
+type Changes = Parameters<typeof renderWithStore>[1]
+
+/** The panel, whole: its lower rows join it once its first frame is painted. */
+async function openPanel(changes?: Changes) {
+  const view = renderWithStore(<FilterPanel />, changes)
+  await screen.findByTestId('filter-clear')
+  return view
+}
+
 const statusChoices = () =>
   screen.getAllByTestId(/^filter-status-/).map((node) => node.getAttribute('data-testid'))
 
 describe('FilterPanel', () => {
-  it('offers a visitor six statuses and no row of his own reports', () => {
-    renderWithStore(<FilterPanel />, categories)
+  it('offers a visitor six statuses and no row of his own reports', async () => {
+    await openPanel(categories)
     expect(statusChoices()).toEqual([
       'filter-status-wait',
       'filter-status-to_confirm',
@@ -23,15 +32,15 @@ describe('FilterPanel', () => {
     expect(screen.queryByTestId('filter-my-reports')).toBeNull()
   })
 
-  it('offers a signed-in citizen the drafts and his own reports', () => {
-    renderWithStore(<FilterPanel />, { ...categories, user: { isAuthenticated: true } })
+  it('offers a signed-in citizen the drafts and his own reports', async () => {
+    await openPanel({ ...categories, user: { isAuthenticated: true } })
     expect(statusChoices()[0]).toBe('filter-status-draft')
     expect(statusChoices()).toHaveLength(7)
     expect(screen.getByTestId('filter-my-reports')).toBeTruthy()
   })
 
-  it('offers only the active mobile categories, by name alone when the pictogram is missing', () => {
-    renderWithStore(<FilterPanel />, categories)
+  it('offers only the active mobile categories, by name alone when the pictogram is missing', async () => {
+    await openPanel(categories)
     expect(screen.getByTestId('filter-category-1').querySelector('svg')).not.toBeNull()
     expect(screen.queryByTestId('filter-category-2')).toBeNull()
     const unpictured = screen.getByTestId('filter-category-3')
@@ -39,8 +48,8 @@ describe('FilterPanel', () => {
     expect(unpictured.textContent).toBe('Sans pictogramme')
   })
 
-  it('sends every choice at once, and a second tap unpicks it', () => {
-    const { dispatched, store } = renderWithStore(<FilterPanel />, categories)
+  it('sends every choice at once, and a second tap unpicks it', async () => {
+    const { dispatched, store } = await openPanel(categories)
     fireEvent.click(screen.getByTestId('filter-status-wait'))
     fireEvent.click(screen.getByTestId('filter-category-1'))
     expect(store.getState().reportsFilters.filters).toMatchObject({
@@ -60,8 +69,8 @@ describe('FilterPanel', () => {
     ])
   })
 
-  it('bounds the date fields: the start by the end, the end by the start and today', () => {
-    renderWithStore(<FilterPanel />, {
+  it('bounds the date fields: the start by the end, the end by the start and today', async () => {
+    await openPanel({
       reportsFilters: {
         filters: {
           statuses: [],
@@ -83,8 +92,8 @@ describe('FilterPanel', () => {
     expect(start.parentElement?.textContent).toBe('01/02/2024')
   })
 
-  it('shows the date line disabled while the range is off', () => {
-    renderWithStore(<FilterPanel />)
+  it('shows the date line disabled while the range is off', async () => {
+    await openPanel()
     expect(screen.getByTestId('filter-date-start').hasAttribute('disabled')).toBe(true)
     expect(screen.getByTestId('filter-date-end').hasAttribute('disabled')).toBe(true)
   })

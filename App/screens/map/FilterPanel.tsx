@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { memo, useCallback, useMemo } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
 import { t } from '@/core/i18n'
@@ -7,7 +8,8 @@ import { AnalyticsEvents } from '@/kit/analytics'
 import { Pictogram } from '@/kit/controls/Pictogram'
 import { Toggle } from '@/kit/controls/Toggle'
 import { TouchableView } from '@/kit/controls/TouchableView'
-import { statuses } from '@/kit/statuses'
+import { usePainted } from '@/kit/hooks/usePainted'
+import { statuses, type StatusValue } from '@/kit/statuses'
 import { StatusLabel } from '@/kit/StatusLabel'
 import { CategoriesSelectors } from '@/state/categories'
 import { ReportsFiltersSelectors } from '@/state/reportsFilters'
@@ -24,18 +26,107 @@ function SectionTitle({ text }: { readonly text: string }) {
   return <Text style={styles.section}>{text.toLocaleUpperCase('fr')}</Text>
 }
 
+type Categories = ReturnType<typeof offered>
+type Pictos = ReturnType<typeof CategoriesSelectors.pictos>
+
+// Each row draws again only when what it shows changed: a tap redraws its own row.
+const StatusRow = memo(function StatusRow({
+  choices,
+  picked,
+  onPick,
+}: {
+  readonly choices: readonly StatusValue[]
+  readonly picked: readonly string[]
+  readonly onPick: (status: StatusValue) => void
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+      {choices.map((status) => {
+        const isPicked = picked.includes(status)
+        return (
+          <TouchableView
+            key={status}
+            analytics=""
+            onPress={() => onPick(status)}
+            style={[styles.statusChoice, isPicked && styles.picked]}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isPicked }}
+            hitSlop={{ top: 10, bottom: 10 }}
+            testID={`filter-status-${status}`}
+          >
+            <StatusLabel status={status} />
+          </TouchableView>
+        )
+      })}
+    </ScrollView>
+  )
+})
+
+const CategoryRow = memo(function CategoryRow({
+  categories,
+  pictos,
+  picked,
+  onPick,
+}: {
+  readonly categories: Categories
+  readonly pictos: Pictos
+  readonly picked: number | undefined
+  readonly onPick: (id: number) => void
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+      {categories.map((category) => {
+        const isPicked = picked === category.id
+        const picto = category.picto ? pictos[category.picto[0]] : undefined
+        return (
+          <TouchableView
+            key={category.id}
+            analytics=""
+            onPress={() => onPick(category.id)}
+            style={styles.categoryColumn}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isPicked }}
+            testID={`filter-category-${category.id}`}
+          >
+            {picto ? (
+              <View style={[styles.tile, isPicked && styles.picked]}>
+                <Pictogram path={picto.image_coor} size={35} viewBox={550} />
+              </View>
+            ) : null}
+            <Text style={styles.categoryName} numberOfLines={1}>
+              {category.name}
+            </Text>
+          </TouchableView>
+        )
+      })}
+    </ScrollView>
+  )
+})
+
 /** The home map's filters: every choice is sent at once and the map follows. */
 export function FilterPanel() {
   const dispatch = useDispatch()
   const filters = useSelector(ReportsFiltersSelectors.filters)
   const isAuthenticated = useSelector(UserSelectors.isAuthenticated) === true
   const pictos = useSelector(CategoriesSelectors.pictos)
-  const categories = offered(useSelector(CategoriesSelectors.data))
-  const update = (key: FilterKey, value: unknown) => {
-    dispatch(ReportsFiltersActions.updateFilter(key, value))
-  }
+  const records = useSelector(CategoriesSelectors.data)
+  const categories = useMemo(() => offered(records), [records])
+  const update = useCallback(
+    (key: FilterKey, value: unknown) => {
+      dispatch(ReportsFiltersActions.updateFilter(key, value))
+    },
+    [dispatch],
+  )
+  const pickStatus = useCallback((status: StatusValue) => update('status', status), [update])
+  const pickCategory = useCallback((id: number) => update('category', id), [update])
   const today = dayjs().format(DATE_FORMAT)
-  const choices = Object.values(statuses).filter((value) => value !== 'draft' || isAuthenticated)
+  const choices = useMemo(
+    () => Object.values(statuses).filter((value) => value !== 'draft' || isAuthenticated),
+    [isAuthenticated],
+  )
+  // The sheet rises with its title and statuses; the pictograms and the fields below join
+  // it in the next frame, so that the tap is answered at once.
+  const painted = usePainted()
 
   return (
     <View style={styles.panel} testID="filter-panel">
@@ -46,114 +137,79 @@ export function FilterPanel() {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <SectionTitle text={t('filterPanel:statuses')} />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
-          {choices.map((status) => {
-            const picked = filters.statuses.includes(status)
-            return (
-              <TouchableView
-                key={status}
-                analytics=""
-                onPress={() => update('status', status)}
-                style={[styles.statusChoice, picked && styles.picked]}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: picked }}
-                hitSlop={{ top: 10, bottom: 10 }}
-                testID={`filter-status-${status}`}
-              >
-                <StatusLabel status={status} />
-              </TouchableView>
-            )
-          })}
-        </ScrollView>
+        <StatusRow choices={choices} picked={filters.statuses} onPick={pickStatus} />
 
-        <SectionTitle text={t('filterPanel:category')} />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
-          {categories.map((category) => {
-            const picked = filters.category === category.id
-            const picto = category.picto ? pictos[category.picto[0]] : undefined
-            return (
-              <TouchableView
-                key={category.id}
-                analytics=""
-                onPress={() => update('category', category.id)}
-                style={styles.categoryColumn}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: picked }}
-                testID={`filter-category-${category.id}`}
-              >
-                {picto ? (
-                  <View style={[styles.tile, picked && styles.picked]}>
-                    <Pictogram path={picto.image_coor} size={35} viewBox={550} />
-                  </View>
-                ) : null}
-                <Text style={styles.categoryName} numberOfLines={1}>
-                  {category.name}
-                </Text>
-              </TouchableView>
-            )
-          })}
-        </ScrollView>
-
-        <View style={styles.switchRow}>
-          <View style={styles.dates}>
-            <SectionTitle text={t('filterPanel:date')} />
-            <View
-              style={[styles.dateLine, !filters.filterByDate && styles.off]}
-              aria-disabled={!filters.filterByDate}
-            >
-              <Text style={styles.dateText}>{t('filterPanel:between')}</Text>
-              <DatePicker
-                date={filters.dateStart}
-                maxDate={filters.dateEnd}
-                disabled={!filters.filterByDate}
-                onDateChange={(date) => update('dateStart', date)}
-                accessibilityLabel={t('filterPanel:between')}
-                testID="filter-date-start"
-              />
-              <Text style={styles.dateText}>{t('filterPanel:and')}</Text>
-              <DatePicker
-                date={filters.dateEnd}
-                minDate={filters.dateStart}
-                maxDate={today}
-                disabled={!filters.filterByDate}
-                onDateChange={(date) => update('dateEnd', date)}
-                accessibilityLabel={t('filterPanel:and')}
-                testID="filter-date-end"
+        {painted ? (
+          <>
+            <SectionTitle text={t('filterPanel:category')} />
+            <CategoryRow
+              categories={categories}
+              pictos={pictos}
+              picked={filters.category}
+              onPick={pickCategory}
+            />
+            <View style={styles.switchRow}>
+              <View style={styles.dates}>
+                <SectionTitle text={t('filterPanel:date')} />
+                <View
+                  style={[styles.dateLine, !filters.filterByDate && styles.off]}
+                  aria-disabled={!filters.filterByDate}
+                >
+                  <Text style={styles.dateText}>{t('filterPanel:between')}</Text>
+                  <DatePicker
+                    date={filters.dateStart}
+                    maxDate={filters.dateEnd}
+                    disabled={!filters.filterByDate}
+                    onDateChange={(date) => update('dateStart', date)}
+                    accessibilityLabel={t('filterPanel:between')}
+                    testID="filter-date-start"
+                  />
+                  <Text style={styles.dateText}>{t('filterPanel:and')}</Text>
+                  <DatePicker
+                    date={filters.dateEnd}
+                    minDate={filters.dateStart}
+                    maxDate={today}
+                    disabled={!filters.filterByDate}
+                    onDateChange={(date) => update('dateEnd', date)}
+                    accessibilityLabel={t('filterPanel:and')}
+                    testID="filter-date-end"
+                  />
+                </View>
+              </View>
+              <Toggle
+                value={filters.filterByDate}
+                onValueChange={() => update('filterByDate', !filters.filterByDate)}
+                accessibilityLabel={t('filterPanel:date')}
+                testID="filter-by-date"
               />
             </View>
-          </View>
-          <Toggle
-            value={filters.filterByDate}
-            onValueChange={() => update('filterByDate', !filters.filterByDate)}
-            accessibilityLabel={t('filterPanel:date')}
-            testID="filter-by-date"
-          />
-        </View>
 
-        {isAuthenticated ? (
-          <View style={styles.switchRow}>
-            <SectionTitle text={t('filterPanel:myReports')} />
-            <Toggle
-              value={filters.myReports}
-              onValueChange={() => update('myReports', !filters.myReports)}
-              accessibilityLabel={t('filterPanel:myReports')}
-              testID="filter-my-reports"
-            />
-          </View>
+            {isAuthenticated ? (
+              <View style={styles.switchRow}>
+                <SectionTitle text={t('filterPanel:myReports')} />
+                <Toggle
+                  value={filters.myReports}
+                  onValueChange={() => update('myReports', !filters.myReports)}
+                  accessibilityLabel={t('filterPanel:myReports')}
+                  testID="filter-my-reports"
+                />
+              </View>
+            ) : null}
+
+            <TouchableView
+              analytics={AnalyticsEvents.CLEAR_REPORTS_FILTERS}
+              onPress={() => dispatch(ReportsFiltersActions.clearFilter())}
+              style={styles.clear}
+              accessibilityRole="button"
+              hitSlop={{ top: 4, bottom: 4 }}
+              testID="filter-clear"
+            >
+              <Text style={styles.clearText}>
+                {t('filterPanel:clearFilters').toLocaleUpperCase('fr')}
+              </Text>
+            </TouchableView>
+          </>
         ) : null}
-
-        <TouchableView
-          analytics={AnalyticsEvents.CLEAR_REPORTS_FILTERS}
-          onPress={() => dispatch(ReportsFiltersActions.clearFilter())}
-          style={styles.clear}
-          accessibilityRole="button"
-          hitSlop={{ top: 4, bottom: 4 }}
-          testID="filter-clear"
-        >
-          <Text style={styles.clearText}>
-            {t('filterPanel:clearFilters').toLocaleUpperCase('fr')}
-          </Text>
-        </TouchableView>
       </ScrollView>
     </View>
   )
