@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { REPORT_FIELDS } from '../App/state/reports.effects'
+import { REPORT_FIELDS } from '../App/state/reports.queries'
 import { compileDomain, compileOrder } from './domain'
 import { models } from './models'
 import { type ReadQuery, readRecords, readRecordsJson } from './read'

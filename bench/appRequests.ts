@@ -29,7 +29,7 @@ export function signInBody(): string {
 /** The map's report search exactly as the app's `retrieveReports` builds it. */
 export async function mapSearchBody(url: string, sessionId: string) {
   const { BodyBuilder } = await import('../App/protocol/bodyBuilder')
-  const { mapDomain, REPORT_FIELDS } = await import('../App/state/reports.effects')
+  const { mapDomain, REPORT_FIELDS } = await import('../App/state/reports.queries')
   const { INITIAL_FILTERS } = await import('../App/state/reportsFilters')
   const partner = await rpc(url, 'web/dataset/search_read', {
     ...BodyBuilder.searchRead({

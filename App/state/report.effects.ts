@@ -8,7 +8,7 @@ import type { Report } from '@/protocol/conversions'
 import { failureFollowUp, notify } from './outcomes'
 import { ReportActions, type ReportFields, ReportSelectors } from './report'
 import { ReportsActions } from './reports'
-import { REPORT_FIELDS } from './reports.effects'
+import { REPORT_FIELDS } from './reports.queries'
 import { UserSelectors } from './user'
 
 type Create = ReturnType<typeof ReportActions.create>

@@ -1,47 +1,17 @@
 import { call, put, select } from 'typed-redux-saga'
 import { Config } from '@/config'
-import type { Immutable } from '@/core/immutable'
 import { NotificationLevels } from '@/core/notification'
 import { BodyBuilder, type Domain } from '@/protocol/bodyBuilder'
 import { answered, type BackOffice } from '@/protocol/client'
-import { convertReportsFilter, type ReportsFilter } from '@/protocol/conversions'
 import { imageAddress } from '@/protocol/routes'
 import { failureFollowUp, notify } from './outcomes'
 import { ReportsActions } from './reports'
+import { mapReportsQuery, partnerQuery } from './reports.queries'
 import { ReportsFiltersSelectors } from './reportsFilters'
 import { StartupActions } from './startup'
 import { UserSelectors } from './user'
 
 // ── Effects ──
-
-export const REPORT_FIELDS = Object.freeze([
-  'id',
-  'name',
-  'geo_point',
-  'description',
-  'type_id',
-  'create_uid',
-  'create_date',
-  'partner_address',
-  'partner_id',
-  'service_id',
-  'state',
-] as const)
-
-export function mapDomain(
-  partnerId: number | null,
-  filters: Immutable<ReportsFilter> | undefined,
-  userId: number | undefined,
-): Domain {
-  return [
-    ['id', '!=', false],
-    ['geo_point', '!=', false],
-    ['partner_address', '!=', false],
-    ['service_id', '!=', false],
-    ['partner_id', '=', partnerId],
-    ...convertReportsFilter(filters, userId),
-  ]
-}
 
 /**
  * Fetches every report that matches the map's filters, in one request. The map
@@ -52,13 +22,7 @@ export function* retrieveReports(api: BackOffice) {
   const userId = yield* select(UserSelectors.userId)
   const filters = yield* select(ReportsFiltersSelectors.filters)
 
-  const partnerBody = BodyBuilder.searchRead({
-    model: 'res.users',
-    fields: ['partner_id'],
-    domain: [['name', '=', Config.GENERIC_ACCOUNT_NAME]],
-    sessionId,
-  })
-  const partner = yield* call(api.getPartnerId, partnerBody)
+  const partner = yield* call(api.getPartnerId, partnerQuery(sessionId))
   if (!partner.ok && partner.failure.reason === 'refused') {
     // An expired session: start-up checks it, signs in again and fetches anew. This fetch
     // ends here, so that its spinner does not turn on should the start-up fail.
@@ -73,14 +37,7 @@ export function* retrieveReports(api: BackOffice) {
     return
   }
 
-  const body = BodyBuilder.searchRead({
-    model: 'munidex.ask',
-    fields: REPORT_FIELDS,
-    domain: mapDomain(partner.answer, filters, userId),
-    limit: false,
-    offset: false,
-    sessionId,
-  })
+  const body = mapReportsQuery({ sessionId, partnerId: partner.answer, filters, userId })
   const reply = yield* call(api.getReports, body)
   if (!reply.ok) {
     const { failure } = reply

@@ -6,7 +6,7 @@ import { BodyBuilder, type Domain } from '@/protocol/bodyBuilder'
 import { answered, type BackOffice } from '@/protocol/client'
 import { imageAddress } from '@/protocol/routes'
 import { failureFollowUp, notify } from './outcomes'
-import { REPORT_FIELDS } from './reports.effects'
+import { REPORT_FIELDS } from './reports.queries'
 import { UserSelectors } from './user'
 import {
   PAGE_SIZE,

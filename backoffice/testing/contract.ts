@@ -9,8 +9,8 @@ import {
   CATEGORY_FIELDS,
   PICTOGRAM_DOMAIN,
   PICTOGRAM_FIELDS,
-} from '../../App/state/categories.effects'
-import { mapDomain, REPORT_FIELDS } from '../../App/state/reports.effects'
+} from '../../App/state/categories.queries'
+import { mapDomain, REPORT_FIELDS } from '../../App/state/reports.queries'
 import { INITIAL_FILTERS } from '../../App/state/reportsFilters'
 import type { SignupForm } from '../../App/state/signup'
 import { newAccount } from '../../App/state/signup.effects'
