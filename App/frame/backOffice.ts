@@ -3,6 +3,7 @@ import { send } from '@/platform/http'
 import { type BackOffice, create } from '@/protocol/client'
 import { perOperation } from '@/protocol/operations'
 import type { Replies } from '@/protocol/reply'
+import { launchAnswers } from './launch'
 
 /**
  * The fixture back office, fetched on its first call: its samples stay out of the code
@@ -17,5 +18,5 @@ function fixturesOnDemand(): BackOffice {
 
 /** The one back-office handle of the app, chosen once at load. */
 export function chooseBackOffice(useFixtures = DebugConfig.useFixtures): BackOffice {
-  return useFixtures ? fixturesOnDemand() : create(send)
+  return useFixtures ? fixturesOnDemand() : create(launchAnswers.serving(send))
 }

@@ -20,6 +20,14 @@ import type {
 import { imagesDrawn, sameLayer, tapBox } from './layers'
 import type { Renderer } from './maplibre'
 import {
+  loadedRenderer,
+  loadRenderer,
+  mapStyleSettings,
+  type StyleInput,
+  styleToDraw,
+  warnOnce,
+} from './prepare'
+import {
   addLayers,
   addShapeSource,
   openBubble,
@@ -29,52 +37,8 @@ import {
   setShapeData,
   tapLayers,
 } from './shapeSources'
-import { type MapStyleSettings, offlineStyle, resolveStyle } from './style'
-import { fetchStyle } from './styleFetch'
+import { offlineStyle, resolveStyle } from './style'
 import { createUserDot } from './userDot'
-
-// Asked for when the first map is drawn: the renderer is half the app's code, and reading
-// it at launch would hold back the start-up's first requests.
-let renderer: Renderer | undefined
-let library: Promise<Renderer> | undefined
-function loadRenderer(): Promise<Renderer> {
-  library ??= import('./maplibre').then((module) => (renderer = module.maplibregl))
-  return library
-}
-
-let styleSettings: MapStyleSettings = { accessToken: '', styleUrl: '' }
-
-/**
- * What the maps draw: the map service's street style with its access token, else the style
- * document at `styleUrl`, else (or when that document cannot be had) the offline style.
- */
-export function setMapStyle(settings: Partial<MapStyleSettings>): void {
-  styleSettings = {
-    accessToken: settings.accessToken ?? '',
-    styleUrl: settings.styleUrl ?? '',
-  }
-}
-
-let warned = false
-/** A style that cannot be had is said once: the map goes on with the offline style. */
-function warnOnce(address: string, error: unknown): void {
-  if (warned) return
-  warned = true
-  const reason = error instanceof Error ? error.message : String(error)
-  console.warn(`Map style ${address} unavailable (${reason}): drawing the offline style.`)
-}
-
-type StyleInput = string | maplibregl.StyleSpecification
-
-/** The style to create the map with, at once when it is known, else once downloaded. */
-function styleToDraw(settings: MapStyleSettings): StyleInput | Promise<StyleInput> {
-  const resolved = resolveStyle(settings)
-  if (resolved.kind !== 'document') return resolved.style
-  return fetchStyle(resolved.address).catch((error: unknown) => {
-    warnOnce(resolved.address, error)
-    return offlineStyle
-  })
-}
 
 function featureCount(shape: Shape): number {
   return shape.type === 'FeatureCollection' ? shape.features.length : 1
@@ -237,7 +201,7 @@ export function MapView({
       element.dataset.mapState = 'failed'
       latest.current.onLoadError?.(error)
     }
-    const settings = styleSettings
+    const settings = mapStyleSettings()
     const resolved = resolveStyle(settings)
     const fromDocument = resolved.kind === 'document'
     const transformRequest = resolved.kind === 'service' ? resolved.transformRequest : undefined
@@ -335,6 +299,7 @@ export function MapView({
       setMap(map)
     }
     const mapStyle = styleToDraw(settings)
+    const renderer = loadedRenderer()
     if (renderer && !(mapStyle instanceof Promise)) create(renderer, mapStyle)
     else
       Promise.all([loadRenderer(), mapStyle]).then(
@@ -359,8 +324,14 @@ export function MapView({
     }
   }, [])
 
-  // The images the sources draw are decoded at once, and registered once the style can
-  // take them; a symbol source waits for its images, so that no marker shows without one.
+  // Every image the view is given is decoded from the start, while the data and the renderer
+  // are on their way: a source's markers then wait only for their registration.
+  useEffect(() => {
+    for (const image of Object.values(images)) void loadImage(image.url).catch(() => undefined)
+  }, [images])
+
+  // The images the sources draw are registered once the style can take them; a symbol
+  // source waits for its images, so that no marker shows without one.
   const drawnImages = imagesDrawn(sources, images)
   const imageKey = drawnImages
     .map((name) => `${name} ${images[name].url} ${images[name].pixelRatio}`)
@@ -528,6 +499,7 @@ export function MapView({
   const positionLng = userPosition?.[0]
   const positionLat = userPosition?.[1]
   useEffect(() => {
+    const renderer = loadedRenderer()
     if (!map || !renderer || positionLng === undefined || positionLat === undefined) return
     dot.current ??= createUserDot(renderer)
     dot.current.marker.setLngLat([positionLng, positionLat]).addTo(map)

@@ -13,11 +13,9 @@ function decodeElement(url: string): Promise<HTMLImageElement> {
 }
 
 async function decode(url: string): Promise<ImageBitmap | HTMLImageElement> {
-  if (typeof createImageBitmap !== 'function') return decodeElement(url)
-  // Behind the back-office requests, which the map waits for more.
-  const response = await fetch(url, { priority: 'low' })
-  if (!response.ok) throw new Error(`Image ${url} could not be loaded (${response.status})`)
-  return createImageBitmap(await response.blob())
+  const image = await decodeElement(url)
+  if (typeof createImageBitmap !== 'function') return image
+  return createImageBitmap(image)
 }
 
 /** The decoded picture at `url`; a failed load is forgotten, so a later map tries again. */

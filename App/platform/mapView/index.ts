@@ -6,7 +6,8 @@
  *
  * Used by the home map and the report location screen:
  *
- *     setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL }) // once
+ *     setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL }) // once, at launch
+ *     prepareMapView() // the renderer read and the style downloaded ahead of the first map
  *
  *     const map = useRef<MapViewHandle>(null)
  *     <MapView
@@ -26,8 +27,8 @@
  *     const [center, zoom] = await Promise.all([map.current.getCenter(), map.current.getZoom()])
  *
  * `images` names every image a screen may draw; only those its sources' features name are
- * fetched, decoded and registered, when a source first draws them. The renderer itself is
- * fetched when the first map is drawn, so a map shows a moment after its view.
+ * registered, when a source first draws them; all are decoded from the view's start. The
+ * renderer is read by `prepareMapView` or by the first map drawn.
  *
  * A source with `onPress` takes the taps that hit one of its features (matched in a box of
  * 12 by 12 points around the tap unless `hitbox` says otherwise; the topmost source first);
@@ -179,4 +180,5 @@ export interface MapViewProps {
   readonly ref?: Ref<MapViewHandle>
 }
 
-export { MapView, setMapStyle } from './MapView'
+export { MapView } from './MapView'
+export { prepareMapView, setMapStyle } from './prepare'

@@ -43,7 +43,6 @@ vi.mock('@/platform/reachability', () => ({ useIsConnected: () => fakes.connecte
 vi.mock('@/core/navigation', () => ({ useNavigateTo: () => fakes.navigateTo }))
 vi.mock('@react-navigation/native', () => ({ useIsFocused: () => fakes.focused.value }))
 vi.mock('@/platform/mapView', () => ({
-  setMapStyle: () => undefined,
   MapView(props: MapViewProps) {
     fakes.map.props = props
     useImperativeHandle(props.ref, () => ({

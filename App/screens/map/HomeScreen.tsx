@@ -1,9 +1,7 @@
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux'
-import { Config } from '@/config'
 import type { ScreenProps } from '@/core/navigation'
-import { setMapStyle } from '@/platform/mapView'
 import { useIsConnected } from '@/platform/reachability'
 import type { MapSettings } from '@/state/configuration'
 import { ConfigurationSelectors } from '@/state/configuration'
@@ -13,7 +11,6 @@ import { MapErrorView, MapLoadingView } from './MapStatusViews'
 import { loadMapImages } from './useMapImages'
 import { useUserLocation } from './useUserLocation'
 
-setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL })
 // The marker addresses come while the start-up's requests run.
 loadMapImages().catch(() => undefined)
 

@@ -21,7 +21,6 @@ const map = vi.hoisted(() => ({
   moves: [] as CameraSettings[],
 }))
 vi.mock('@/platform/mapView', () => ({
-  setMapStyle: () => undefined,
   MapView: ({ ref, onPress, sources = [], userPosition }: MapViewProps) => {
     map.onPress = onPress
     map.sources = sources

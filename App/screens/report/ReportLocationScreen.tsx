@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useDispatch } from 'react-redux'
-import { Config } from '@/config'
 import { t } from '@/core/i18n'
 import type { ScreenProps } from '@/core/navigation'
 import { Colors } from '@/core/theme/colors'
@@ -15,7 +14,6 @@ import {
   type MapImage,
   MapView,
   type MapViewHandle,
-  setMapStyle,
   type ShapeSource,
 } from '@/platform/mapView'
 import { useIsConnected } from '@/platform/reachability'
@@ -29,7 +27,6 @@ import { useReportDrafts } from './drafts'
 import { formatGeoPoint, isInsideBoundary } from './geoPoint'
 import { useReportServices } from './services'
 
-setMapStyle({ accessToken: Config.MAPBOX_KEY, styleUrl: Config.MAP_STYLE_URL })
 
 /** The orange marker is 80 by 104 pixels, drawn at icon size 3 over 40 by 52 points. */
 const images: Readonly<Record<string, MapImage>> = Object.freeze({
