@@ -1,0 +1,150 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { loadEnvironment, settingsFrom } from '../backoffice/settings'
+import { buildPages, drawnInPage, launchBrowser, startBackOffice, VIEWPORT } from './mapLoad'
+
+// npx tsx bench/mapProfile.ts — where the home map's launch spends the main thread: one
+// load of an unminified build against N reports with the CPU slowed, its long tasks and the
+// functions that take the most time inside them. BENCH_REPORTS (10000), BENCH_CPU (4);
+// BENCH_PROFILE_OUT names a file for the raw CPU profile (open it in DevTools);
+// BENCH_PROFILE_FLOOR=1 profiles the floor page instead, for comparison.
+const FLOOR = process.env.BENCH_PROFILE_FLOOR === '1'
+const REPORTS = Number(process.env.BENCH_REPORTS ?? 10000)
+const CPU = Number(process.env.BENCH_CPU ?? 4)
+const TAIL_MS = 3000
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  children?: number[]
+}
+interface CpuProfile {
+  nodes: ProfileNode[]
+  startTime: number
+  endTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const pages = mkdtempSync(join(tmpdir(), 'corvane-map-profile-'))
+if (FLOOR) await buildPages(pages)
+else
+  await build({ root, logLevel: 'warn', build: { outDir: pages, emptyOutDir: true, minify: false } })
+const folder = mkdtempSync(join(tmpdir(), 'corvane-map-profile-db-'))
+const server = await startBackOffice(join(folder, 'bench.sqlite'), REPORTS, pages)
+const browser = await launchBrowser()
+try {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })
+  await context.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = []
+    Object.assign(window, { benchLongTasks: tasks })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ start: entry.startTime, duration: entry.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  // The profile's clock is not the page's: both are tied to the wall clock here.
+  const startedAt = Date.now()
+  const settings = settingsFrom(loadEnvironment())
+  const floor = new URL('floor/', server.url)
+  floor.search = new URLSearchParams({
+    login: settings.genericAccount.login,
+    password: settings.genericAccount.password,
+    db: settings.dbName,
+    site: settings.siteName,
+  }).toString()
+  await page.goto(FLOOR ? floor.href : server.url)
+  await page.waitForFunction(drawnInPage, null, { timeout: 180_000, polling: 50 })
+  await page.waitForTimeout(TAIL_MS * CPU)
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+  const { origin, tasks, drawnAt, resources } = await page.evaluate(() => ({
+    resources: performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map((entry) => ({
+        name: entry.name.replace(location.origin, ''),
+        start: entry.startTime,
+        end: entry.responseEnd,
+      }))
+      .filter((entry) => !entry.name.includes('/Images/'))
+      .concat(
+        performance.getEntriesByType('measure').map((entry) => ({
+          name: entry.name,
+          start: entry.startTime,
+          end: entry.startTime + entry.duration,
+        })),
+      ),
+    origin: performance.timeOrigin,
+    drawnAt: Number(
+      (document.querySelector<HTMLElement>('[data-testid="home-map"]') ?? document.body).dataset
+        .drawnAt,
+    ),
+    tasks: (window as unknown as { benchLongTasks: { start: number; duration: number }[] })
+      .benchLongTasks,
+  }))
+  if (process.env.BENCH_PROFILE_OUT)
+    writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile))
+
+  // Sample times on the page's clock (ms since navigation).
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const parent = new Map<number, number>()
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id)
+  const name = (node: ProfileNode) => {
+    const file = node.callFrame.url.slice(node.callFrame.url.lastIndexOf('/') + 1)
+    return `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`
+  }
+  let clock = startedAt - origin
+  const samples = profile.samples.map((id, at) => {
+    clock += profile.timeDeltas[at] / 1000
+    return { id, at: clock, span: (profile.timeDeltas[at + 1] ?? 0) / 1000 }
+  })
+  console.log(`${REPORTS} reports, CPU ${CPU}×: all markers drawn at ${drawnAt.toFixed(0)} ms`)
+  for (const entry of resources)
+    console.log(
+      `  ${entry.start.toFixed(0).padStart(5)} → ${entry.end.toFixed(0).padStart(5)} ms  ${entry.name.slice(0, 90)}`,
+    )
+  for (const task of tasks.filter((entry) => entry.duration >= 50)) {
+    const self = new Map<string, number>()
+    const total = new Map<string, number>()
+    for (const sample of samples) {
+      if (sample.at < task.start || sample.at > task.start + task.duration) continue
+      const node = byId.get(sample.id)
+      if (!node) continue
+      self.set(name(node), (self.get(name(node)) ?? 0) + sample.span)
+      const seen = new Set<string>()
+      for (let id: number | undefined = sample.id; id !== undefined; id = parent.get(id)) {
+        const frame = byId.get(id)
+        if (!frame) break
+        const key = name(frame)
+        if (seen.has(key)) continue
+        seen.add(key)
+        total.set(key, (total.get(key) ?? 0) + sample.span)
+      }
+    }
+    const top = (table: Map<string, number>, count: number) =>
+      [...table]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([key, ms]) => `      ${ms.toFixed(0).padStart(5)} ms  ${key}`)
+        .join('\n')
+    console.log(`\ntask at ${task.start.toFixed(0)} ms lasting ${task.duration.toFixed(0)} ms`)
+    console.log(`   self:\n${top(self, 8)}`)
+    console.log(`   total:\n${top(total, 14)}`)
+  }
+  await context.close()
+} finally {
+  await browser.close()
+  server.child.kill('SIGTERM')
+  rmSync(pages, { recursive: true, force: true })
+  rmSync(folder, { recursive: true, force: true })
+}
