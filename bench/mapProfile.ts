@@ -33,7 +33,11 @@ interface CpuProfile {
 const pages = mkdtempSync(join(tmpdir(), 'corvane-map-profile-'))
 if (FLOOR) await buildPages(pages)
 else
-  await build({ root, logLevel: 'warn', build: { outDir: pages, emptyOutDir: true, minify: false } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: pages, emptyOutDir: true, minify: false },
+  })
 const folder = mkdtempSync(join(tmpdir(), 'corvane-map-profile-db-'))
 const server = await startBackOffice(join(folder, 'bench.sqlite'), REPORTS, pages)
 const browser = await launchBrowser()
@@ -98,7 +102,8 @@ try {
   // Sample times on the page's clock (ms since navigation).
   const byId = new Map(profile.nodes.map((node) => [node.id, node]))
   const parent = new Map<number, number>()
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id)
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id)
   const name = (node: ProfileNode) => {
     const file = node.callFrame.url.slice(node.callFrame.url.lastIndexOf('/') + 1)
     return `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`

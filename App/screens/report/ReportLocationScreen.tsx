@@ -27,7 +27,6 @@ import { useReportDrafts } from './drafts'
 import { formatGeoPoint, isInsideBoundary } from './geoPoint'
 import { useReportServices } from './services'
 
-
 /** The orange marker is 80 by 104 pixels, drawn at icon size 3 over 40 by 52 points. */
 const images: Readonly<Record<string, MapImage>> = Object.freeze({
   'map-marker-orange': { url: locationMarker, pixelRatio: 6 },
