@@ -118,6 +118,29 @@ try {
     console.log(
       `  ${entry.start.toFixed(0).padStart(5)} → ${entry.end.toFixed(0).padStart(5)} ms  ${entry.name.slice(0, 90)}`,
     )
+  // Until every marker is drawn: the main thread's time by script, then the most costly functions.
+  const byScript = new Map<string, number>()
+  const byFunction = new Map<string, number>()
+  for (const sample of samples) {
+    if (sample.at > drawnAt) break
+    const node = byId.get(sample.id)
+    if (!node) continue
+    const url = node.callFrame.url
+    const script = url
+      ? url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.js$/, '')
+      : name(node)
+    byScript.set(script, (byScript.get(script) ?? 0) + sample.span)
+    byFunction.set(name(node), (byFunction.get(name(node)) ?? 0) + sample.span)
+  }
+  const table = (rows: Map<string, number>, count: number) =>
+    [...rows]
+      .filter(([key]) => !key.startsWith('(idle)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, ms]) => `  ${ms.toFixed(0).padStart(6)} ms  ${key}`)
+      .join('\n')
+  console.log(`\nmain thread until drawn, by script:\n${table(byScript, 12)}`)
+  console.log(`\nby function (self):\n${table(byFunction, 25)}`)
   for (const task of tasks.filter((entry) => entry.duration >= 50)) {
     const self = new Map<string, number>()
     const total = new Map<string, number>()

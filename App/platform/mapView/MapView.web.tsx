@@ -6,7 +6,7 @@ import { prefersReducedMotion } from '@/platform/displayPreferences'
 import { attributionsOf } from './attribution'
 import { BUBBLE_PIXEL_RATIO, drawBubble } from './clusterBubble'
 import { BUBBLE_PREFIX } from './clusters'
-import { loadImage } from './images'
+import { decodedImage, loadImage } from './images'
 import type {
   Feature,
   LngLat,
@@ -363,10 +363,21 @@ export function MapView({
   useEffect(() => {
     if (!map || !styleReady) return
     const element = container.current
+    // Images decoded already are registered here and now: the sources that draw them, and
+    // the others beside them, then reach the renderer in one style change, one frame.
+    const given = latest.current.images
+    const registered =
+      imagesReady ||
+      imagesDrawn(sources, given).every((name) => {
+        if (map.hasImage(name)) return true
+        const picture = decodedImage(given[name].url)
+        if (picture) map.addImage(name, picture, { pixelRatio: given[name].pixelRatio ?? 1 })
+        return picture !== undefined
+      })
     const report = () => {
       if (!element) return
       const counts: Record<string, number> = {}
-      let complete = imagesReady
+      let complete = registered
       for (const source of latest.current.sources) {
         const count = drawn.current.get(source.id)?.count
         if (count === undefined) complete = false
@@ -402,7 +413,7 @@ export function MapView({
 
     // A drawn symbol source whose new images are still on their way keeps what it shows.
     const wanted = sources.filter(
-      (source) => source.layer.type === 'line' || imagesReady || onMap.current.has(source.id),
+      (source) => source.layer.type === 'line' || registered || onMap.current.has(source.id),
     )
     const wantedIds = new Set(wanted.map((source) => source.id))
     for (const [id, placed] of onMap.current) {
@@ -419,7 +430,7 @@ export function MapView({
       if (!placed) {
         addShapeSource(map, source, beforeId)
         watch(source.id, featureCount(source.shape))
-      } else if (source.layer.type === 'symbol' && !imagesReady) {
+      } else if (source.layer.type === 'symbol' && !registered) {
         return
       } else {
         if (placed.shape !== source.shape) {

@@ -204,13 +204,23 @@ describe('updateMarkers', () => {
     expect(fewer.memo.markers.features[0].properties.icon).toBe('defaut')
   })
 
-  it('does not rebuild for a change of categories or of the user alone', () => {
+  it('does not rebuild for a change of categories alone', () => {
     const first = updateMarkers(undefined, start)
-    const user = updateMarkers(first.memo, { ...start, userId: OTHER })
-    expect(user.rebuilt).toBe(false)
-    const recategorised = updateMarkers(user.memo, { ...start, userId: OTHER, categories: {} })
+    const recategorised = updateMarkers(first.memo, { ...start, categories: {} })
     expect(recategorised.rebuilt).toBe(false)
     expect(recategorised.memo.markers.features[0].properties.icon).toBe('animal_01')
+  })
+
+  it('rebuilds when the citizen is known after the reports: his markers and drafts show', () => {
+    const withDraft = byId(report(1), report(2, { createUid: [CITIZEN, 'Moi'], status: 'draft' }))
+    const first = updateMarkers(undefined, { ...start, reports: withDraft })
+    expect(first.memo.markers.features).toHaveLength(1)
+    const known = updateMarkers(first.memo, { ...start, reports: withDraft, userId: CITIZEN })
+    expect(known.rebuilt).toBe(true)
+    expect(known.memo.markers.features.map((feature) => feature.properties.icon)).toEqual([
+      'animal_01',
+      'animal_01_mine',
+    ])
   })
 
   it('does not rebuild for what the markers do not read, and keeps an equal drawing', () => {

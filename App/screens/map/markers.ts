@@ -182,6 +182,7 @@ export interface MarkerMemo {
   readonly reports: MarkerSources['reports'] | undefined
   readonly selectedId: number | string | undefined
   /** Every marker in its plain or "_mine" look. */
+  readonly userId: number | string | undefined
   readonly markers: MarkerCollection
   /** The selected report's marker, drawn over `markers` in place of its plain one. */
   readonly selected: MarkerFeature | undefined
@@ -195,9 +196,11 @@ export interface MarkerUpdate {
 
 /**
  * The marker rebuild of one update of the home map: the markers are built again when the
- * number of pictograms or the reports changed (as far as the markers read them, so an equal
- * refresh changes nothing), the selected one alone when the selection changed; and only once
- * pictograms and reports are there. Categories and the user alone never rebuild them.
+ * number of pictograms, the reports (as far as the markers read them, so an equal refresh
+ * changes nothing) or the signed-in citizen changed, the selected one alone when the selection
+ * changed; and only once pictograms and reports are there. Categories alone never rebuild
+ * them. The citizen counts because his own markers and drafts depend on him, and his record
+ * may come after the reports.
  */
 export function updateMarkers(
   previous: MarkerMemo | undefined,
@@ -207,10 +210,16 @@ export function updateMarkers(
   const reportsChanged =
     !previous ||
     previous.pictoCount !== pictoCount ||
+    previous.userId !== sources.userId ||
     !sameMarkerReports(previous.reports, sources.reports)
   const selectionChanged = !previous || previous.selectedId !== sources.selectedId
   // The reports seen last, even when equal: the next update then compares them at once.
-  const basis = { pictoCount, reports: sources.reports, selectedId: sources.selectedId }
+  const basis = {
+    pictoCount,
+    reports: sources.reports,
+    selectedId: sources.selectedId,
+    userId: sources.userId,
+  }
   if ((!reportsChanged && !selectionChanged) || pictoCount === 0 || !sources.reports) {
     return {
       memo: {
