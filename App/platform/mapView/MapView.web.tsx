@@ -1,5 +1,5 @@
 import type * as maplibregl from 'maplibre-gl'
-import { useEffect, useImperativeHandle, useRef, useState } from 'react'
+import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Colors } from '@/core/theme/colors'
 import { prefersReducedMotion } from '@/platform/displayPreferences'
@@ -137,8 +137,8 @@ interface Drawn {
   count?: number
 }
 
-/** The map of the map service, drawn with maplibre. */
-export function MapView({
+/** The map of the map service, drawn with maplibre; drawn again only when its properties change. */
+export const MapView = memo(function MapView({
   initialCamera,
   sources = [],
   images = {},
@@ -582,7 +582,7 @@ export function MapView({
       ) : null}
     </View>
   )
-}
+})
 
 const CROSS = 28
 const TARGET = 44

@@ -139,10 +139,10 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
     if (created) showReport(created.id, [created.lng, created.lat])
   }
 
-  const closeSheet = () => {
+  const closeSheet = useCallback(() => {
     setSheet(undefined)
     setSelectedId(undefined)
-  }
+  }, [])
 
   // A sheet floats above every screen: one opened over the map (the sign-in from the photo
   // card) would cover it, so the sheets close when the map is left.
@@ -193,6 +193,9 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
     },
     [reports],
   )
+
+  // Read once, when the map is made; the same object keeps the map view from drawing again.
+  const initialCamera = useMemo(() => ({ center, zoom }), [center, zoom])
 
   const sources = useMemo(() => {
     const list: ShapeSource[] = []
@@ -285,7 +288,7 @@ export function HomeMap({ center, zoom, cityBoundary, userLocation, onLoadError 
       >
         <MapView
           ref={map}
-          initialCamera={{ center, zoom }}
+          initialCamera={initialCamera}
           images={images ?? NO_IMAGES}
           sources={sources}
           onPress={closeSheet}
