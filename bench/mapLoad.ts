@@ -46,6 +46,7 @@ export interface MapLoadFigures {
   readonly app: LoadFigures
   readonly rebuildMs: number
   readonly equalRefreshMs: number
+  readonly selectionMs: number
 }
 
 function median(values: readonly number[]): number {
@@ -301,7 +302,10 @@ export async function measureMapLoad(
       ([count, times]) =>
         (
           window as unknown as {
-            measureRebuild(n: number, r: number): { rebuildMs: number; equalRefreshMs: number }
+            measureRebuild(
+              n: number,
+              r: number,
+            ): { rebuildMs: number; equalRefreshMs: number; selectionMs: number }
           }
         ).measureRebuild(count, times),
       [reports, reports > 5000 ? 10 : 30] as const,
@@ -314,6 +318,7 @@ export async function measureMapLoad(
       app: figuresOf(app),
       rebuildMs: rebuild.rebuildMs,
       equalRefreshMs: rebuild.equalRefreshMs,
+      selectionMs: rebuild.selectionMs,
     }
   } finally {
     await helper.close()

@@ -44,7 +44,8 @@ try {
       }
       if (cpuSlowdown === 1)
         console.log(
-          `marker rebuild ${figures.rebuildMs.toFixed(2)} ms, equal refresh ${figures.equalRefreshMs.toFixed(2)} ms`,
+          `marker rebuild ${figures.rebuildMs.toFixed(2)} ms, equal refresh ${figures.equalRefreshMs.toFixed(2)} ms,` +
+            ` new selection ${figures.selectionMs.toFixed(2)} ms`,
         )
     }
   }

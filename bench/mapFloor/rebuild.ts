@@ -36,23 +36,35 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** Milliseconds of one rebuild (a new selection) and of one equal refresh, medians. */
+/** Milliseconds of one rebuild (a refresh that moved one report), one equal refresh and one new selection, medians. */
 function measure(count: number, runs: number) {
   const sources = sample(count)
   let memo = updateMarkers(undefined, sources).memo
   const rebuild: number[] = []
   const refresh: number[] = []
+  const select: number[] = []
   for (let run = 0; run < runs; run += 1) {
+    const id = (run % count) + 1
+    // A refresh that brings the reports as new objects, one of them moved.
+    const moved = structuredClone(sources.reports)
+    moved[id] = { ...moved[id], lat: moved[id].lat + 0.001 * (run + 1) }
     let started = performance.now()
-    memo = updateMarkers(memo, { ...sources, selectedId: (run % count) + 1 }).memo
+    memo = updateMarkers(memo, { ...sources, reports: moved }).memo
     rebuild.push(performance.now() - started)
-    // A refresh that brings the same reports as new objects.
-    const again = structuredClone(sources.reports)
+    const again = structuredClone(moved)
     started = performance.now()
-    memo = updateMarkers(memo, { ...sources, reports: again, selectedId: (run % count) + 1 }).memo
+    memo = updateMarkers(memo, { ...sources, reports: again }).memo
     refresh.push(performance.now() - started)
+    started = performance.now()
+    memo = updateMarkers(memo, { ...sources, reports: again, selectedId: id }).memo
+    select.push(performance.now() - started)
   }
-  return { count, rebuildMs: median(rebuild), equalRefreshMs: median(refresh) }
+  return {
+    count,
+    rebuildMs: median(rebuild),
+    equalRefreshMs: median(refresh),
+    selectionMs: median(select),
+  }
 }
 
 Object.assign(window, { measureRebuild: measure })
