@@ -9,24 +9,36 @@ import { build } from 'vite'
 import { chromiumPath } from '../e2e/chromium'
 
 // npm run bench:maplist — the home map's list of 10,000 reports in Chromium at phone size,
-// CPU slowed 4×: the time from the "Liste" press to its rows, and a flick to the end of the
-// list, frame by frame, against the same flick over a plain page of the list's height.
-// Runs alternate, app and floor, each in a fresh page.
+// with the CPU slowed 4× and at full speed: three flicks (down from the top, down from the
+// middle, up from the end), frame by frame, rows, pictograms and addresses from the
+// back office's geocoder included. The floor is the same flicks over a plain page of as
+// many rows of the same height and texts, which the browser scrolls and draws by itself,
+// without any script. Runs alternate, floor and app, each in a fresh page (no address
+// known beforehand).
 
-const REPORTS = 10_000
-const RUNS = 5
+/** The map draws the open reports only: so many seeded leave 10,000 or more in the list. */
+const SEEDED = 25_300
+const LISTED = 10_000
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SPEEDS = (process.env.BENCH_SPEEDS ?? '4,1').split(',').map(Number)
+/** Points moved each frame: a quick flick, about 3,600 points a second at 60 frames. */
 const STEP = 60
-const THROTTLE = 4
-const TIMEOUT_MS = 300_000
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 }
+const FLICK_FRAMES = 240
+/** Where each flick starts, as a share of the scroll range, and which way it goes. */
+const FLICKS = [
+  { from: 0, direction: 1 },
+  { from: 0.5, direction: 1 },
+  { from: 1, direction: -1 },
+] as const
+/** After a jump to a flick's start the page settles this long, unmeasured. */
+const SETTLE_MS = 1500
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 const LOCAL = new Set(['127.0.0.1', 'localhost'])
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 interface Scroll {
   readonly frames: number[]
   readonly longTasks: number[]
-  readonly reachedEnd: boolean
-  readonly mounted: number
 }
 
 async function startBackOffice(
@@ -36,7 +48,7 @@ async function startBackOffice(
   const script = fileURLToPath(new URL('./mapBackOffice.ts', import.meta.url))
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', script, databaseFile, String(REPORTS), staticDir],
+    ['--import', 'tsx', script, databaseFile, String(SEEDED), staticDir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   )
   const lines = createInterface({ input: child.stdout })
@@ -47,50 +59,70 @@ async function startBackOffice(
   throw new Error('The benchmark back office did not start.')
 }
 
-/** Long tasks from now on, kept on the page for the scroll to read. */
+/** Long tasks from now on, kept on the page while `window.measuring` is set. */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: number[] = []
-    ;(window as unknown as { longTasks: number[] }).longTasks = seen
+    const state = window as unknown as { longTasks: number[]; measuring: boolean }
+    state.longTasks = []
+    state.measuring = false
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration)
+      if (!state.measuring) return
+      for (const entry of list.getEntries()) state.longTasks.push(entry.duration)
     }).observe({ type: 'longtask' })
   })
 }
 
-/** Flicks `selector` by STEP each frame to its end; frame times and long tasks, in ms. */
-async function scrollToEnd(page: Page, selector: string): Promise<Scroll> {
+/** The flicks over the scrolling element `selector`; frame times and long tasks, in ms. */
+async function flicks(page: Page, selector: string): Promise<Scroll> {
   await watchLongTasks(page)
-  return page.evaluate(
-    ({ selector, step, timeout }) =>
-      new Promise<Scroll>((resolve) => {
+  const frames: number[] = []
+  for (const { from, direction } of FLICKS) {
+    await page.evaluate(
+      ({ selector, from }) => {
         const node = [...document.querySelectorAll<HTMLElement>(selector)].find(
           (candidate) => candidate.scrollHeight > candidate.clientHeight,
         )
         if (!node) throw new Error(`No scrolling ${selector}.`)
-        const frames: number[] = []
-        const start = performance.now()
-        let last = start
-        const tick = (now: number) => {
-          frames.push(now - last)
-          last = now
-          node.scrollTop += step
-          const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1
-          if (atEnd || now - start > timeout) {
-            resolve({
-              frames: frames.slice(1),
-              longTasks: (window as unknown as { longTasks: number[] }).longTasks,
-              reachedEnd: atEnd,
-              mounted: node.querySelectorAll('[role="button"]').length,
-            })
-            return
+        node.scrollTop = from * (node.scrollHeight - node.clientHeight)
+      },
+      { selector, from },
+    )
+    await page.waitForTimeout(SETTLE_MS)
+    const flick = await page.evaluate(
+      ({ selector, step, count }) =>
+        new Promise<number[]>((resolve) => {
+          const node = [...document.querySelectorAll<HTMLElement>(selector)].find(
+            (candidate) => candidate.scrollHeight > candidate.clientHeight,
+          )
+          if (!node) throw new Error(`No scrolling ${selector}.`)
+          const state = window as unknown as { measuring: boolean }
+          state.measuring = true
+          const times: number[] = []
+          let last = performance.now()
+          const tick = (now: number) => {
+            times.push(now - last)
+            last = now
+            node.scrollTop += step
+            if (times.length > count) {
+              // The last frame's tasks are seen by the observer a moment later.
+              setTimeout(() => {
+                state.measuring = false
+                resolve(times.slice(1))
+              }, 100)
+              return
+            }
+            requestAnimationFrame(tick)
           }
           requestAnimationFrame(tick)
-        }
-        requestAnimationFrame(tick)
-      }),
-    { selector, step: STEP, timeout: TIMEOUT_MS },
-  )
+        }),
+      { selector, step: STEP * direction, count: FLICK_FRAMES },
+    )
+    frames.push(...flick)
+  }
+  const longTasks = await page.evaluate(() => [
+    ...(window as unknown as { longTasks: number[] }).longTasks,
+  ])
+  return { frames, longTasks }
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -104,35 +136,39 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page)
-  await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await session.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
 interface AppRun {
   readonly openMs: number
-  readonly openLongTasks: number[]
   readonly scroll: Scroll
   readonly rowHeight: number
+  readonly rows: number
+  readonly asked: number
+  readonly withAddress: number
 }
 
-async function appRun(browser: Browser, url: string): Promise<AppRun> {
+const LIST = '[data-testid="reports-list-rows"]'
+
+async function appRun(browser: Browser, url: string, rate: number): Promise<AppRun> {
   const page = await newPage(browser)
+  let asked = 0
+  page.on('request', (request) => {
+    if (request.url().includes('/geocoder/reverse')) asked += 1
+  })
   try {
     await page.goto(url)
-    const map = page.getByTestId('home-map')
     await page.waitForFunction(
-      (wanted) => {
+      () => {
         const element = document.querySelector<HTMLElement>('[data-testid="home-map"]')
-        const drawn = JSON.parse(element?.dataset.drawn ?? '{}') as Record<string, number>
-        return element?.dataset.mapState === 'drawn' && drawn.reportsShapeSource >= wanted
+        return element?.dataset.mapState === 'drawn'
       },
-      1_000,
+      undefined,
       { timeout: 180_000, polling: 200 },
     )
-    void map
-    await throttle(page)
-    await watchLongTasks(page)
+    await throttle(page, rate)
     // From the press to the list's rows on screen: the sort and the first rows drawn.
     const openMs = await page.evaluate(
       () =>
@@ -149,28 +185,56 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
           toggle.click()
         }),
     )
-    const openLongTasks = await page.evaluate(() => [
-      ...(window as unknown as { longTasks: number[] }).longTasks,
-    ])
+    const title = (await page.getByTestId('reports-list-title').textContent()) ?? ''
+    const rows = Number(title.replace(/\D/g, ''))
     const rowHeight = await page
       .locator('[data-testid^="listed-report-"]')
       .first()
       .evaluate((row) => row.getBoundingClientRect().height)
-    const scroll = await scrollToEnd(page, '[data-testid="reports-list-rows"]')
-    return { openMs, openLongTasks, scroll, rowHeight }
+    const scroll = await flicks(page, LIST)
+    // The rows the last flick left on screen, with their address once asked.
+    await page.waitForTimeout(SETTLE_MS)
+    const withAddress = await page
+      .getByTestId('listed-report-line')
+      .filter({ hasText: ' · ' })
+      .count()
+    return { openMs, scroll, rowHeight, rows, asked, withAddress }
   } finally {
     await page.context().close()
   }
 }
 
-async function floorRun(browser: Browser, height: number): Promise<Scroll> {
+/** The list's rows as it draws them, in plain HTML: what the browser does alone. */
+function plainPage(rowHeight: number, count: number): string {
+  const row = (index: number) =>
+    `<div class="r"><div class="p"></div><div class="w"><b>Éclairage public ${index}</b>` +
+    `<span>14/02/2026 04:25 · Près du ${index % 90} rue de la Marne</span></div>` +
+    `<div class="e"><i>EN COURS</i><span>à ${index} m</span></div></div>`
+  const rows = Array.from({ length: count }, (_, index) => row(index)).join('')
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>
+body{margin:0;font-family:sans-serif}
+#plain{height:100vh;overflow-y:auto}
+.r{height:${rowHeight}px;box-sizing:border-box;display:flex;align-items:center;padding:0 12px;border-bottom:1px solid #d3d3d3}
+.p{width:44px;height:44px;border-radius:22px;background:#fafafa}
+.w{flex:1;margin:0 10px;display:flex;flex-direction:column;overflow:hidden;white-space:nowrap}
+.w span,.e span{font-size:13px;margin-top:4px;text-overflow:ellipsis;overflow:hidden}
+.e{display:flex;flex-direction:column;align-items:flex-end}
+.e i{font-style:normal;font-size:11px;padding:2px 6px;background:#2aabd2;color:#fff;border-radius:4px}
+</style><div id="plain">${rows}</div>`
+}
+
+async function floorRun(
+  browser: Browser,
+  { rowHeight, rows }: AppRun,
+  rate: number,
+): Promise<Scroll> {
   const page = await newPage(browser)
   try {
-    await page.setContent(
-      `<div id="plain" style="height:100vh;overflow-y:auto"><div style="height:${height}px"></div></div>`,
-    )
-    await throttle(page)
-    return await scrollToEnd(page, '#plain')
+    await page.setContent(plainPage(rowHeight, rows))
+    // Laid out once before the measure, as the app's page is.
+    await page.evaluate(() => document.body.getBoundingClientRect())
+    await throttle(page, rate)
+    return await flicks(page, '#plain')
   } finally {
     await page.context().close()
   }
@@ -186,87 +250,86 @@ const p95 = (values: readonly number[]) =>
 const spread = (values: readonly number[], digits = 1) =>
   `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`
 
+const scrollFigures: ReadonlyArray<readonly [string, (scroll: Scroll) => number, number]> = [
+  ['p95 frame (ms)', (scroll) => p95(scroll.frames), 1],
+  ['longest frame (ms)', (scroll) => Math.max(...scroll.frames), 1],
+  ['frames over 33 ms', (scroll) => scroll.frames.filter((frame) => frame > 33).length, 0],
+  ['frames over 50 ms', (scroll) => scroll.frames.filter((frame) => frame > 50).length, 0],
+  ['long tasks (count)', (scroll) => scroll.longTasks.length, 0],
+  ['longest task (ms)', (scroll) => Math.max(0, ...scroll.longTasks), 0],
+]
+
 const outDir = await mkdtemp(join(tmpdir(), 'corvane-bench-maplist-'))
 const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-maplist-db-'))
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 const server = await startBackOffice(join(dataDir, 'bench.sqlite'), outDir)
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
-  const apps: AppRun[] = []
-  const floors: Scroll[] = []
   // One unmeasured load first: the server's caches and the browser warm up.
-  const warm = await appRun(browser, server.url)
-  const height = warm.rowHeight * REPORTS
-  for (let run = 0; run < RUNS; run += 1) {
-    floors.push(await floorRun(browser, height))
-    apps.push(await appRun(browser, server.url))
+  const warm = await appRun(browser, server.url, 1)
+  if (warm.rows < LISTED) throw new Error(`The list holds ${warm.rows} rows, not ${LISTED}.`)
+  const loadBefore = loadavg()[0]
+  for (const rate of SPEEDS) {
+    const apps: AppRun[] = []
+    const floors: Scroll[] = []
+    for (let run = 0; run < RUNS; run += 1) {
+      floors.push(await floorRun(browser, warm, rate))
+      apps.push(await appRun(browser, server.url, rate))
+    }
+    console.log(
+      `\nHome map list: ${apps[0].rows} rows (the open reports of ${SEEDED}), CPU ${rate === 1 ? 'at full speed' : `${rate}× slower`}, ` +
+        `${FLICKS.length} flicks of ${FLICK_FRAMES} frames at ${STEP} points a frame, ` +
+        `${PHONE.viewport.width}×${PHONE.viewport.height}, ${RUNS} alternated runs ` +
+        `(load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
+    )
+    const row = (name: string, floor: string, app: string) =>
+      console.log(`  ${name.padEnd(40)} ${floor.padStart(20)}   ${app}`)
+    row('figure (min / median / max over runs)', 'floor: plain page', 'app: the list')
+    for (const [name, figure, digits] of scrollFigures)
+      row(
+        name,
+        spread(floors.map(figure), digits),
+        spread(
+          apps.map((run) => figure(run.scroll)),
+          digits,
+        ),
+      )
+    row(
+      'frames measured',
+      spread(
+        floors.map((run) => run.frames.length),
+        0,
+      ),
+      spread(
+        apps.map((run) => run.scroll.frames.length),
+        0,
+      ),
+    )
+    row(
+      '"Liste" press to rows drawn (ms)',
+      '',
+      spread(
+        apps.map((run) => run.openMs),
+        0,
+      ),
+    )
+    row(
+      'addresses asked of the geocoder',
+      '',
+      spread(
+        apps.map((run) => run.asked),
+        0,
+      ),
+    )
+    row(
+      'rows drawn with their address at the end',
+      '',
+      spread(
+        apps.map((run) => run.withAddress),
+        0,
+      ),
+    )
   }
-  console.log(
-    `Home map list: ${REPORTS} reports, ${STEP} points a frame to the end, CPU ${THROTTLE}× slower, ` +
-      `${PHONE.viewport.width}×${PHONE.viewport.height}, ${RUNS} alternated runs ` +
-      `(load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
-  )
-  console.log('figure (min / median / max over runs)            floor: plain page   app: list')
-  const row = (name: string, floor: string, app: string) =>
-    console.log(`${name.padEnd(48)} ${floor.padStart(18)}   ${app}`)
-  row(
-    '"Liste" press to rows drawn (ms)',
-    '',
-    spread(
-      apps.map((run) => run.openMs),
-      0,
-    ),
-  )
-  row(
-    'longest task while opening (ms)',
-    '',
-    spread(
-      apps.map((run) => Math.max(0, ...run.openLongTasks)),
-      0,
-    ),
-  )
-  row(
-    'median frame while scrolling (ms)',
-    spread(floors.map((run) => median(run.frames))),
-    spread(apps.map((run) => median(run.scroll.frames))),
-  )
-  row(
-    'p95 frame while scrolling (ms)',
-    spread(floors.map((run) => p95(run.frames))),
-    spread(apps.map((run) => p95(run.scroll.frames))),
-  )
-  row(
-    'long tasks while scrolling (count)',
-    spread(
-      floors.map((run) => run.longTasks.length),
-      0,
-    ),
-    spread(
-      apps.map((run) => run.scroll.longTasks.length),
-      0,
-    ),
-  )
-  row(
-    'longest task while scrolling (ms)',
-    spread(
-      floors.map((run) => Math.max(0, ...run.longTasks)),
-      0,
-    ),
-    spread(
-      apps.map((run) => Math.max(0, ...run.scroll.longTasks)),
-      0,
-    ),
-  )
-  row(
-    'rows mounted at the end',
-    '',
-    `${spread(
-      apps.map((run) => run.scroll.mounted),
-      0,
-    )} of ${REPORTS}`,
-  )
-  const ended = apps.every((run) => run.scroll.reachedEnd) && floors.every((run) => run.reachedEnd)
-  console.log(ended ? 'every run reached the end' : 'SOME RUN DID NOT REACH THE END')
 } finally {
   await browser.close()
   server.child.kill('SIGTERM')

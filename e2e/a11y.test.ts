@@ -230,10 +230,15 @@ for (const look of ['default', 'stronger'] as const) {
     test.describe.configure({ timeout: 180_000 })
 
     for (const [name, road] of Object.entries(roads)) {
-      test(`${name}: every screen and state without a finding`, async ({ page, backOffice }) => {
+      test(`${name}: every screen and state without a finding`, async ({
+        page,
+        backOffice,
+        snap,
+      }) => {
         const found: Record<string, string[]> = {}
         await road(page, backOffice, async (state) => {
           const seen = await violations(page, look)
+          await snap(state)
           if (seen.length > 0) found[state] = seen
           if (look === 'default') {
             const small = await smallTargets(page)

@@ -116,6 +116,7 @@ test.describe('the list of the map’s reports', () => {
   test('writes each drawn row’s address, asked of the geocoder for drawn rows only', async ({
     page,
     backOffice,
+    snap,
   }) => {
     const asked: string[] = []
     page.on('request', (request) => {
@@ -143,6 +144,7 @@ test.describe('the list of the map’s reports', () => {
       return answered === seen && answered === asked.length
     }
     await expect.poll(settled, { timeout: 20_000 }).toBe(true)
+    await snap('addresses')
     const drawn = await rows.count()
     expect(drawn).toBeLessThan(mapReports(backOffice).length)
     expect(asked.length).toBeGreaterThan(0)

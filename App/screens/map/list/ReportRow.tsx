@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
-import { Pictogram } from '@/kit/controls/Pictogram'
+import { PictogramImage } from '@/kit/controls/PictogramImage'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { statusText } from '@/kit/statuses'
 import { StatusLabel } from '@/kit/StatusLabel'
@@ -46,7 +46,7 @@ export const ReportRow = memo(function ReportRow({
       testID={`listed-report-${report.id}`}
     >
       <View style={styles.picto}>
-        <Pictogram path={picto} size={28} viewBox={500} />
+        <PictogramImage path={picto} size={28} viewBox={500} />
       </View>
       <View style={styles.what}>
         <Text style={styles.category} numberOfLines={1}>

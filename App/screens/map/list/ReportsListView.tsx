@@ -9,7 +9,7 @@ import type { MarkerCollection } from '@/screens/map/markers'
 import { CategoriesSelectors } from '@/state/categories'
 import { type ListableReport, type ListedReport, listedReports } from './listedReports'
 import { ReportRow, ROW_HEIGHT } from './ReportRow'
-import { useRowAddress } from './rowAddresses'
+import { useAddressBook, useRowAddress } from './rowAddresses'
 
 export interface ReportsListViewProps {
   /** What the map draws: the list shows the same reports. */
@@ -50,6 +50,7 @@ export function ReportsListView({
   fromPosition,
   onOpen,
 }: ReportsListViewProps) {
+  const addressBook = useAddressBook()
   const categories = useSelector(CategoriesSelectors.data)
   const pictos = useSelector(CategoriesSelectors.pictos)
   const [originLng, originLat] = origin
@@ -101,6 +102,8 @@ export function ReportsListView({
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
+        // While it moves no address is asked: a fling costs the geocoder nothing.
+        onScroll={addressBook.hold}
         ListEmptyComponent={<Text style={styles.empty}>{t('reportsList:empty')}</Text>}
         testID="reports-list-rows"
       />

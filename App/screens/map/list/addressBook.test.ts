@@ -93,6 +93,20 @@ describe('the address book of the list', () => {
     ])
   })
 
+  it('asks nothing while the list moves, and the drawn rows once it has rested', async () => {
+    const { geocoder, asked } = heldGeocoder()
+    const addresses = book(geocoder)
+    addresses.watch([-1.55, 47.21], listener())
+    // Scroll events every 50 ms for a second.
+    for (let moment = 0; moment < 1000; moment += 50) {
+      addresses.hold()
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    expect(asked).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    expect(asked).toHaveLength(1)
+  })
+
   it('keeps the answer of a row gone while asked, and tells it to nobody', async () => {
     const { geocoder, found } = heldGeocoder()
     const addresses = book(geocoder)

@@ -11,7 +11,10 @@ export interface AddressBookOptions {
   readonly capacity?: number
   /** Questions to the geocoder at once. */
   readonly concurrency?: number
-  /** A row must stay this long before its address is asked: rows flicked past cost nothing. */
+  /**
+   * A row must stay this long before its address is asked, and the list must have rested
+   * this long since it last moved: rows flicked past cost nothing, a fling asks nothing.
+   */
   readonly settleMs?: number
   /** A failure is remembered this long, so that a service down is not asked row after row. */
   readonly failureMemoryMs?: number
@@ -31,6 +34,8 @@ export interface AddressBook {
    * Calling the returned function says the row is gone: a question not yet sent is dropped.
    */
   watch(point: LonLat, listener: (address: KnownAddress) => void): () => void
+  /** The list moves: questions wait until it has rested `settleMs`. */
+  hold(): void
 }
 
 const DEFAULT_CAPACITY = 2000
@@ -72,6 +77,8 @@ export function createAddressBook({
   const questions = new Map<string, Question>()
   const queue: Question[] = []
   let asking = 0
+  let heldUntil = 0
+  let wake: ReturnType<typeof setTimeout> | undefined
 
   function remembered(key: string): Entry | undefined {
     const entry = known.get(key)
@@ -108,6 +115,15 @@ export function createAddressBook({
   }
 
   function next(): void {
+    const rest = heldUntil - now()
+    if (rest > 0) {
+      if (wake === undefined && queue.length > 0)
+        wake = setTimeout(() => {
+          wake = undefined
+          next()
+        }, rest)
+      return
+    }
     while (asking < concurrency) {
       const question = queue.shift()
       if (!question) return
@@ -155,6 +171,9 @@ export function createAddressBook({
         asked.listeners.delete(own)
         if (asked.listeners.size === 0) drop(asked)
       }
+    },
+    hold() {
+      heldUntil = now() + settleMs
     },
   })
 }

@@ -10,12 +10,16 @@ const platformAddressBook = createAddressBook({ geocoder, describe: pinAddressTe
 /** Tests give a book over a fake geocoder. */
 export const AddressBookContext = createContext<AddressBook>(platformAddressBook)
 
+export function useAddressBook(): AddressBook {
+  return useContext(AddressBookContext)
+}
+
 /**
  * The address to show in the row of a report at `point`: known at once when the book has
  * it, else undefined until the geocoder answers; undefined for good when it has none.
  */
 export function useRowAddress(point: LngLat): string | undefined {
-  const book = useContext(AddressBookContext)
+  const book = useAddressBook()
   const [lng, lat] = point
   const [heard, setHeard] = useState<{ lng: number; lat: number; address: string }>()
   const known = book.peek(point)
