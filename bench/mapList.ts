@@ -195,8 +195,8 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<AppR
     // The rows the last flick left on screen, with their address once asked.
     await page.waitForTimeout(SETTLE_MS)
     const withAddress = await page
-      .getByTestId('listed-report-line')
-      .filter({ hasText: ' · ' })
+      .getByTestId('listed-report-address')
+      .filter({ hasText: /./ })
       .count()
     return { openMs, scroll, rowHeight, rows, asked, withAddress }
   } finally {

@@ -70,7 +70,7 @@ test.describe('every text shown is French', () => {
     await expect(page.getByTestId('reports-list')).toBeVisible()
     // The rows' addresses, from the geocoder, are read too.
     await expect(
-      page.getByTestId('listed-report-line').filter({ hasText: ' · Près ' }).first(),
+      page.getByTestId('listed-report-address').filter({ hasText: 'Près du ' }).first(),
     ).toBeVisible()
     await audit.look('reports list')
     await page.getByTestId('list-toggle').click()

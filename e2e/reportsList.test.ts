@@ -9,16 +9,13 @@ import { drawnFeatures, MAP_TEST_TIMEOUT, mapReports, PHONE } from './mapSupport
 test.use({ viewport: PHONE })
 test.describe.configure({ timeout: MAP_TEST_TIMEOUT })
 
-/** The row's second line: "25/12/2026 14:05 · Près du 12 rue Crébillon", as the geocoder places it. */
-function expectedAddressLine(lng: number, lat: number): RegExp {
+/** The row's address line: "Près du 12 rue Crébillon", as the geocoder places it. */
+function expectedAddress(lng: number, lat: number): string {
   // The list asks for the place rounded to four decimals, which rows there share.
   const round = (value: number) => Math.round(value * 1e4) / 1e4
   const [hit] = reverseAddress(demoAddressIndex(), [round(lng), round(lat)])
   if (!hit?.house) throw new Error(`No house near ${lng}, ${lat}.`)
-  const address = `Près du ${hit.house.number} ${hit.street.name}`
-  return new RegExp(
-    `^\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2} · ${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
-  )
+  return `Près du ${hit.house.number} ${hit.street.name}`
 }
 
 /** The test id of the element that has the keyboard focus. */
@@ -133,8 +130,9 @@ test.describe('the list of the map’s reports', () => {
     const first = rows.first()
     const id = Number((await first.getAttribute('data-testid'))!.slice('listed-report-'.length))
     const report = mapReports(backOffice).find((candidate) => candidate.id === id)!
-    const line = first.getByTestId('listed-report-line')
-    await expect(line).toHaveText(expectedAddressLine(report.lng, report.lat))
+    await expect(first.getByTestId('listed-report-address')).toHaveText(
+      expectedAddress(report.lng, report.lat),
+    )
     await expect(first).toHaveAttribute('aria-label', /, Près du \d+ /)
 
     // The list holds far more reports than it draws: only drawn rows were asked about.
@@ -155,8 +153,8 @@ test.describe('the list of the map’s reports', () => {
     await page.getByTestId('list-toggle').click()
     await page.getByTestId('list-toggle').click()
     await expect(
-      page.getByTestId(`listed-report-${id}`).getByTestId('listed-report-line'),
-    ).toHaveText(expectedAddressLine(report.lng, report.lat))
+      page.getByTestId(`listed-report-${id}`).getByTestId('listed-report-address'),
+    ).toHaveText(expectedAddress(report.lng, report.lat))
     expect(asked.length).toBe(before)
   })
 
@@ -173,8 +171,12 @@ test.describe('the list of the map’s reports', () => {
     await drawnFeatures(page)
     await page.getByTestId('list-toggle').click()
     await expect.poll(() => failed).toBeGreaterThan(0)
-    const lines = page.getByTestId('listed-report-line')
-    await expect(lines.first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)
+    await expect(page.getByTestId('listed-report-line').first()).toHaveText(
+      /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
+    )
+    // Past every question's answer, no row says an address, none says why.
+    await page.waitForTimeout(1000)
+    await expect(page.getByTestId('listed-report-address').filter({ hasText: /./ })).toHaveCount(0)
     // Nothing turns: the rows read as they do without a geocoder.
     await expect(page.getByTestId('reports-list').getByRole('progressbar')).toHaveCount(0)
   })

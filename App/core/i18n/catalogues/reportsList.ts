@@ -10,7 +10,6 @@ export const reportsList = Object.freeze({
   empty: 'Aucun signalement ne correspond aux filtres.',
   metres: 'à {{distance}} m',
   kilometres: 'à {{distance}} km',
-  dateAndAddress: '{{date}} · {{address}}',
   row: '{{category}}, {{status}}, {{date}}, {{distance}}',
   rowWithAddress: '{{category}}, {{status}}, {{date}}, {{distance}}, {{address}}',
 } as const)

@@ -53,7 +53,11 @@ export const ReportRow = memo(function ReportRow({
           {report.category}
         </Text>
         <Text style={styles.line} numberOfLines={1} testID="listed-report-line">
-          {address ? t('reportsList:dateAndAddress', { date, address }) : date}
+          {date}
+        </Text>
+        {/* Its line is kept when there is none yet, so the row does not move when it comes. */}
+        <Text style={styles.line} numberOfLines={1} testID="listed-report-address">
+          {address ?? ''}
         </Text>
       </View>
       <View style={styles.where}>
@@ -86,7 +90,7 @@ const styles = StyleSheet.create({
   },
   what: { flex: 1, marginHorizontal: 10 },
   category: { fontSize: 15, fontWeight: 'bold', color: Colors.textBlack },
-  line: { marginTop: 4, fontSize: 13, color: Colors.textMediumGrey },
+  line: { marginTop: 2, fontSize: 13, lineHeight: 16, color: Colors.textMediumGrey },
   where: { alignItems: 'flex-end' },
   distance: { marginTop: 6, fontSize: 13, color: Colors.textBlack },
 })
