@@ -76,3 +76,25 @@ describe('status marker', () => {
     expect(next.marker.marked().size).toBe(0)
   })
 })
+
+describe('status marker and its screens', () => {
+  it('tells them of a page only when the marks moved, so that they redraw only then', async () => {
+    const storage = createMemoryStorage()
+    await launch(storage, { 1: 'wait', 2: 'wait' })
+    const { marker, store } = await launch(storage, { 1: 'valid', 2: 'wait' })
+    let told = 0
+    marker.subscribe(() => {
+      told += 1
+    })
+    const before = marker.marked()
+    store.dispatch(UserReportsActions.success(listed({ 1: 'valid', 2: 'wait' }), 2, false))
+    await marker.flush()
+    expect(told).toBe(0)
+    expect(marker.marked()).toBe(before)
+
+    store.dispatch(UserReportsActions.success(listed({ 2: 'refused' }), 2, false))
+    await marker.flush()
+    expect(told).toBe(1)
+    expect([...marker.marked()]).toEqual([1, 2])
+  })
+})

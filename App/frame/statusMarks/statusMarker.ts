@@ -49,7 +49,10 @@ export function createStatusMarker({ storage, now = Date.now }: StatusMarkerOpti
   let writing: Promise<void> = Promise.resolve()
   const listeners = new Set<() => void>()
 
+  // Every page passes through here: the list and the tab redraw only when the marks moved.
   const publish = (next: SeenStatuses) => {
+    const same = next.marked.length === marked.size && next.marked.every((id) => marked.has(id))
+    if (same) return
     marked = new Set(next.marked)
     for (const listener of [...listeners]) listener()
   }
