@@ -1,8 +1,9 @@
 import { useCallback, useRef } from 'react'
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native'
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { AnalyticsEvents } from '@/kit/analytics'
+import { FixedRowList, type FixedRowListHandle } from '@/kit/controls/FixedRowList'
 import { TouchableView } from '@/kit/controls/TouchableView'
 import { FontAwesome } from '@/kit/icons'
 import { RefreshControl } from '@/platform/refreshControl'
@@ -25,15 +26,6 @@ export interface ReportsListProps {
 
 const ITEM_LENGTH = REPORT_CARD_HEIGHT + REPORT_CARD_GAP
 
-// Each card is identified by its position in the list.
-const keyOf = (_report: unknown, index: number) => String(index)
-
-const layoutOf = (_data: unknown, index: number) => ({
-  length: ITEM_LENGTH,
-  offset: ITEM_LENGTH * index,
-  index,
-})
-
 /** The user's reports, page after page as the end comes into view, with their count above. */
 export function ReportsList({
   reports,
@@ -44,16 +36,16 @@ export function ReportsList({
   onRefresh,
   onOpen,
 }: ReportsListProps) {
-  const listRef = useRef<FlatList<ListedReport>>(null)
+  const listRef = useRef<FixedRowListHandle>(null)
   // The first page replaces the cards where the refresh spinner shows, not at the end of a
   // long list, whose end would otherwise come into view and ask for the next pages at once.
   const refreshFromTop = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: false })
+    listRef.current?.scrollToOffset(0)
     onRefresh()
   }, [onRefresh])
   const marked = useMarkedReports()
-  const renderItem = useCallback(
-    ({ item }: { item: ListedReport }) => (
+  const renderRow = useCallback(
+    (item: ListedReport) => (
       <View style={styles.item}>
         <Report report={item} onPress={onOpen} statusChanged={marked.has(item.id)} />
       </View>
@@ -78,17 +70,14 @@ export function ReportsList({
           <FontAwesome name="refresh" size={18} color={Colors.textBlack} />
         </TouchableView>
       </View>
-      <FlatList
+      <FixedRowList
         ref={listRef}
         data={reports}
-        extraData={marked}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
+        rowHeight={ITEM_LENGTH}
+        renderRow={renderRow}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0}
         refreshControl={<RefreshControl refreshing={isFetching} onRefresh={onRefresh} />}
-        ListFooterComponent={
+        footer={
           <View style={styles.footer}>
             {/* Under the cards only: an empty list shows the refresh spinner alone. */}
             {isFetching && !isRefreshing && count !== 0 && reports.length > 0 ? (
@@ -100,9 +89,6 @@ export function ReportsList({
             ) : null}
           </View>
         }
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
         style={styles.list}
         testID="my-reports-list"
       />

@@ -1,0 +1,184 @@
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react'
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native'
+
+export interface FixedRowListHandle {
+  scrollToOffset(offset: number): void
+}
+
+export interface FixedRowListProps<Item> {
+  readonly data: readonly Item[]
+  /** Every row's height, its gap included: rows are placed without being measured. */
+  readonly rowHeight: number
+  /** A stable function (memoised by the caller): a new one draws every row again. */
+  readonly renderRow: (item: Item, index: number) => ReactElement
+  /** Called once each time the very end of the content comes into view. */
+  readonly onEndReached?: () => void
+  readonly refreshControl?: ReactElement<RefreshControlProps>
+  /** Under the rows, in the flow of the content. */
+  readonly footer?: ReactNode
+  /** Rows drawn before the list knows its height. */
+  readonly initialRows?: number
+  /** Points drawn beyond each edge of the view, so that a quick scroll finds its rows ready. */
+  readonly overscan?: number
+  readonly style?: StyleProp<ViewStyle>
+  readonly testID?: string
+  readonly ref?: Ref<FixedRowListHandle>
+}
+
+interface Range {
+  readonly first: number
+  /** One past the last row drawn; may lie beyond the data, whose next page then shows at once. */
+  readonly end: number
+}
+
+interface RowProps<Item> {
+  readonly item: Item
+  readonly index: number
+  readonly rowHeight: number
+  readonly renderRow: (item: Item, index: number) => ReactElement
+}
+
+// Placed absolutely: a row coming or going moves no other row, and leaves the rest laid out.
+const Row = memo(function Row<Item>({ item, index, rowHeight, renderRow }: RowProps<Item>) {
+  return (
+    <View style={[styles.row, { top: index * rowHeight, height: rowHeight }]}>
+      {renderRow(item, index)}
+    </View>
+  )
+}) as <Item>(props: RowProps<Item>) => ReactElement
+
+/**
+ * A vertical list of rows of one height that draws only the rows near the view, following
+ * the scroll without measuring anything: a scroll step costs at most a row added and a row
+ * removed, and a change of the data redraws only the rows whose item changed.
+ */
+export function FixedRowList<Item>({
+  data,
+  rowHeight,
+  renderRow,
+  onEndReached,
+  refreshControl,
+  footer,
+  initialRows = 10,
+  overscan = 600,
+  style,
+  testID,
+  ref,
+}: FixedRowListProps<Item>) {
+  const scroller = useRef<ScrollView>(null)
+  const view = useRef({ offset: 0, height: 0, content: 0 })
+  const endSentFor = useRef<number | null>(null)
+  const [range, setRange] = useState<Range>({ first: 0, end: initialRows })
+  const latestEnd = useRef(onEndReached)
+  useEffect(() => {
+    latestEnd.current = onEndReached
+  })
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset(offset: number) {
+        scroller.current?.scrollTo({ y: offset, animated: false })
+      },
+    }),
+    [],
+  )
+
+  const follow = useCallback(() => {
+    const { offset, height, content } = view.current
+    if (height > 0) {
+      const first = Math.max(0, Math.floor((offset - overscan) / rowHeight))
+      const end = Math.ceil((offset + height + overscan) / rowHeight)
+      setRange((shown) => (shown.first === first && shown.end === end ? shown : { first, end }))
+    }
+    // Once per content height, as a list that stays at its end does not ask again and again.
+    if (content > 0 && offset + height >= content - 1) {
+      if (endSentFor.current !== content) {
+        endSentFor.current = content
+        latestEnd.current?.()
+      }
+    } else {
+      endSentFor.current = null
+    }
+  }, [overscan, rowHeight])
+
+  const rowsEnd = data.length * rowHeight
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent
+      const current = view.current
+      current.offset = contentOffset.y
+      // Sizes are read only when not known yet or near the end: reading them costs a layout.
+      if (current.height === 0) current.height = layoutMeasurement.height
+      if (current.offset + current.height >= rowsEnd) current.content = contentSize.height
+      follow()
+    },
+    [follow, rowsEnd],
+  )
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.height = event.nativeEvent.layout.height
+      follow()
+    },
+    [follow],
+  )
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      view.current.content = height
+      follow()
+    },
+    [follow],
+  )
+
+  const rows: ReactElement[] = []
+  for (let index = range.first; index < Math.min(range.end, data.length); index += 1) {
+    rows.push(
+      <Row
+        key={index}
+        item={data[index]}
+        index={index}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+      />,
+    )
+  }
+  return (
+    <ScrollView
+      ref={scroller}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      refreshControl={refreshControl}
+      style={style}
+      testID={testID}
+    >
+      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      {footer}
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
+})
