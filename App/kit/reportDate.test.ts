@@ -17,6 +17,7 @@ describe('formatReportDate', () => {
     ['2023-12-31 23:10:00', 60, '01/01/2024 00:10'],
     ['2024-01-01 00:10:00', -300, '31/12/2023 19:10'],
     ['2024-01-01 00:10:00', 0, '01/01/2024 00:10'],
+    ['2024-02-29 23:30:00', 60, '01/03/2024 00:30'],
   ])('%s UTC with the clock %i minutes ahead reads %s', (date, offset, shown) => {
     expect(formatReportDate(date, nowAt(offset))).toBe(shown)
   })
@@ -32,6 +33,11 @@ describe('formatReportDate', () => {
     [undefined],
     ['not a date'],
     ['2024-13-45 99:00:00'],
+    ['2023-02-29 10:00:00'],
+    ['2024-04-31 10:00:00'],
+    ['2024-05-02 24:00:00'],
+    ['2024-05-02 09:27'],
+    [' 2024-05-02 09:27:50'],
   ])('writes nothing for %j', (date) => {
     expect(formatReportDate(date, nowAt(60))).toBe('')
   })
