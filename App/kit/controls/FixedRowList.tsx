@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -49,6 +50,8 @@ interface Range {
   readonly first: number
   /** One past the last row drawn; may lie beyond the data, whose next page then shows at once. */
   readonly end: number
+  /** Rows recycled: the most rows drawn at once so far. */
+  readonly pool: number
 }
 
 interface RowProps<Item> {
@@ -69,11 +72,11 @@ const Row = memo(function Row<Item>({ item, index, rowHeight, renderRow }: RowPr
 
 /**
  * A vertical list of rows of one height that draws only the rows near the view, following
- * the scroll without measuring anything: a scroll step costs at most a row added and a row
- * removed, and a change of the data redraws only the rows whose item changed.
+ * the scroll without measuring anything: a scroll step costs at most one row drawn again
+ * with another item, and a change of the data redraws only the rows whose item changed.
  */
 export function FixedRowList<Item>({
-  data,
+  data: given,
   rowHeight,
   renderRow,
   onEndReached,
@@ -85,10 +88,13 @@ export function FixedRowList<Item>({
   testID,
   ref,
 }: FixedRowListProps<Item>) {
+  // A page or a picture that arrives is drawn in slices between frames, not in the frame
+  // that received it: the scroll goes on meanwhile.
+  const data = useDeferredValue(given)
   const scroller = useRef<ScrollView>(null)
   const view = useRef({ offset: 0, height: 0, content: 0 })
   const endSentFor = useRef<number | null>(null)
-  const [range, setRange] = useState<Range>({ first: 0, end: initialRows })
+  const [range, setRange] = useState<Range>({ first: 0, end: initialRows, pool: initialRows })
   const latestEnd = useRef(onEndReached)
   useEffect(() => {
     latestEnd.current = onEndReached
@@ -109,7 +115,11 @@ export function FixedRowList<Item>({
     if (height > 0) {
       const first = Math.max(0, Math.floor((offset - overscan) / rowHeight))
       const end = Math.ceil((offset + height + overscan) / rowHeight)
-      setRange((shown) => (shown.first === first && shown.end === end ? shown : { first, end }))
+      setRange((shown) =>
+        shown.first === first && shown.end === end
+          ? shown
+          : { first, end, pool: Math.max(shown.pool, end - first) },
+      )
     }
     // Once per content height, as a list that stays at its end does not ask again and again.
     if (content > 0 && offset + height >= content - 1) {
@@ -150,11 +160,13 @@ export function FixedRowList<Item>({
     [follow],
   )
 
+  // Rows are recycled: the row leaving at one edge is drawn again with the item arriving at
+  // the other, which updates a few texts instead of removing and building a whole card.
   const rows: ReactElement[] = []
   for (let index = range.first; index < Math.min(range.end, data.length); index += 1) {
     rows.push(
       <Row
-        key={index}
+        key={index % range.pool}
         item={data[index]}
         index={index}
         rowHeight={rowHeight}
