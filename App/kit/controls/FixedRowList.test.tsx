@@ -23,7 +23,7 @@ function draw(data: readonly Item[], onEndReached = vi.fn()) {
       rowHeight={ROW}
       renderRow={renderRow}
       onEndReached={onEndReached}
-      overscan={200}
+      overscan={0.4}
       footer={<Text>Pied</Text>}
       testID="list"
     />

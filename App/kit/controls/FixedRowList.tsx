@@ -39,7 +39,10 @@ export interface FixedRowListProps<Item> {
   readonly footer?: ReactNode
   /** Rows drawn before the list knows its height. */
   readonly initialRows?: number
-  /** Points drawn beyond each edge of the view, so that a quick scroll finds its rows ready. */
+  /**
+   * Heights of the view drawn beyond each of its edges, so that a quick scroll finds its rows
+   * ready, as FlatList's window does.
+   */
   readonly overscan?: number
   readonly style?: StyleProp<ViewStyle>
   readonly testID?: string
@@ -83,7 +86,7 @@ export function FixedRowList<Item>({
   refreshControl,
   footer,
   initialRows = 10,
-  overscan = 600,
+  overscan = 3,
   style,
   testID,
   ref,
@@ -113,8 +116,9 @@ export function FixedRowList<Item>({
   const follow = useCallback(() => {
     const { offset, height, content } = view.current
     if (height > 0) {
-      const first = Math.max(0, Math.floor((offset - overscan) / rowHeight))
-      const end = Math.ceil((offset + height + overscan) / rowHeight)
+      const beyond = overscan * height
+      const first = Math.max(0, Math.floor((offset - beyond) / rowHeight))
+      const end = Math.ceil((offset + height + beyond) / rowHeight)
       setRange((shown) =>
         shown.first === first && shown.end === end
           ? shown
