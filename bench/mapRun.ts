@@ -11,6 +11,8 @@ const SIZES = (process.env.BENCH_REPORTS ?? '1000,10000').split(',').map(Number)
 const SLOWDOWNS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number)
 /** Only the interactions, not the loads. */
 const TAPS_ONLY = process.env.BENCH_TAPS_ONLY === '1'
+/** Only the loads, not the interactions. */
+const LOADS_ONLY = process.env.BENCH_LOADS_ONLY === '1'
 const pages = mkdtempSync(join(tmpdir(), 'corvane-map-pages-'))
 await buildPages(pages)
 const browser = await launchBrowser()
@@ -49,7 +51,7 @@ try {
         )
     }
   }
-  for (const reports of SIZES)
+  for (const reports of LOADS_ONLY ? [] : SIZES)
     for (const cpuSlowdown of SLOWDOWNS) {
       const figures = await measureMapInteractions(browser, pages, reports, RUNS, cpuSlowdown)
       console.log(
