@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { useImperativeHandle } from 'react'
+import { useEffect, useImperativeHandle } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenProps } from '@/core/navigation'
 import { createFakeAlerts } from '@/platform/alerts/fake'
 import { createFakeLocation } from '@/platform/location/fake'
 import type { MapViewProps, PressedFeature } from '@/platform/mapView'
+import { ConfigurationActions } from '@/state/configuration'
 import { ReportTypes } from '@/state/report'
 import { ReportsTypes } from '@/state/reports'
 import { StartupTypes } from '@/state/startup'
@@ -22,7 +23,7 @@ const fakes = vi.hoisted(() => ({
   alerts: undefined as unknown as ReturnType<typeof createFakeAlerts>,
   location: undefined as unknown as ReturnType<typeof createFakeLocation>,
   connected: { value: true as boolean | undefined },
-  map: { props: undefined as MapViewProps | undefined, cameras: [] as unknown[] },
+  map: { props: undefined as MapViewProps | undefined, cameras: [] as unknown[], made: 0 },
   navigateTo: vi.fn(),
   focused: { value: true },
 }))
@@ -45,6 +46,10 @@ vi.mock('@react-navigation/native', () => ({ useIsFocused: () => fakes.focused.v
 vi.mock('@/platform/mapView', () => ({
   MapView(props: MapViewProps) {
     fakes.map.props = props
+    // The camera is read once, when the map is made.
+    useEffect(() => {
+      fakes.map.made += 1
+    }, [])
     useImperativeHandle(props.ref, () => ({
       setCamera: (camera) => fakes.map.cameras.push(camera),
       getCenter: async () => [-1.6, 47.3] as const,
@@ -136,6 +141,20 @@ describe('HomeScreen views', () => {
     await settle()
     expect(fakes.map.props?.initialCamera).toEqual({ center: [-1.5543, 47.2107], zoom: 12 })
     expect(source('cityBoundarySource')).toBeUndefined()
+  })
+
+  it('opens again on the configured place when the settings come without a loading view', async () => {
+    const { store } = draw({})
+    await settle()
+    const made = fakes.map.made
+    // Asked for and answered before the screen is drawn again, as an answer asked at launch is.
+    act(() => {
+      store.dispatch(ConfigurationActions.request())
+      store.dispatch(ConfigurationActions.success({ lat: 47.2, lng: -1.5, zoom: 14 }))
+    })
+    await settle()
+    expect(fakes.map.made).toBe(made + 1)
+    expect(fakes.map.props?.initialCamera).toEqual({ center: [-1.5, 47.2], zoom: 14 })
   })
 
   it('offers the reload after a failure, and only the no-connection line offline', async () => {

@@ -21,6 +21,20 @@ export const DEFAULT_COORDINATES: MapSettings = Object.freeze({
   zoom: 12,
 })
 
+// One map per configuration fetched: the camera is read once, when the map is made, and a
+// fetch may end before the loading view has been drawn (its answer asked for at launch).
+const mapKeys = new WeakMap<object, string>()
+let mapCount = 0
+function mapKeyOf(coordinates: object): string {
+  let key = mapKeys.get(coordinates)
+  if (key === undefined) {
+    mapCount += 1
+    key = `map-${mapCount}`
+    mapKeys.set(coordinates, key)
+  }
+  return key
+}
+
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value)
 
@@ -43,6 +57,7 @@ export function HomeScreen(_props: ScreenProps<'HomeScreen'>) {
   } else if (!configuration.error && placed && isConnected && !mapLoadingError) {
     content = (
       <HomeMap
+        key={mapKeyOf(coordinates)}
         center={[lng, lat]}
         zoom={zoom}
         cityBoundary={coordinates.cityBoundary}
