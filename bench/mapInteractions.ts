@@ -4,7 +4,15 @@ import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { loadEnvironment, settingsFrom } from '../backoffice/settings'
-import { drawnInPage, LOCAL, type Spread, spread, startBackOffice, VIEWPORT } from './mapLoad'
+import {
+  drawnInPage,
+  floorPage,
+  LOCAL,
+  type Spread,
+  spread,
+  startBackOffice,
+  VIEWPORT,
+} from './mapLoad'
 
 /** The home map's interactions, in the order one load takes them. */
 export const INTERACTIONS = [
@@ -238,14 +246,7 @@ export async function measureMapInteractions(
   const folder = mkdtempSync(join(tmpdir(), 'corvane-tap-bench-'))
   const databaseFile = join(folder, 'bench.sqlite')
   const server = await startBackOffice(databaseFile, reports, staticDir)
-  const settings = settingsFrom(loadEnvironment())
-  const floorAddress = new URL('floor/', server.url)
-  floorAddress.search = new URLSearchParams({
-    login: settings.genericAccount.login,
-    password: settings.genericAccount.password,
-    db: settings.dbName,
-    site: settings.siteName,
-  }).toString()
+  const floorAddress = floorPage(server.url)
   const floorSide: Side = {
     address: floorAddress.href,
     sheet: '[data-testid="floor-sheet"]',
@@ -263,7 +264,9 @@ export async function measureMapInteractions(
   }
   try {
     const configuration = (await (
-      await fetch(new URL(`${settings.siteName}/configuration.json`, server.url))
+      await fetch(
+        new URL(`${settingsFrom(loadEnvironment()).siteName}/configuration.json`, server.url),
+      )
     ).json()) as { leaflet: { center: { lat: string; lng: string; zoom: string } } }
     const { lat, lng, zoom } = configuration.leaflet.center
     const marker = tapPoint(databaseFile, {

@@ -103,6 +103,19 @@ export async function startBackOffice(
   throw new Error('The benchmark back office did not start.')
 }
 
+/** The floor page served by the back office at `serverUrl`, given the generic account. */
+export function floorPage(serverUrl: string): URL {
+  const settings = settingsFrom(loadEnvironment())
+  const address = new URL('floor/', serverUrl)
+  address.search = new URLSearchParams({
+    login: settings.genericAccount.login,
+    password: settings.genericAccount.password,
+    db: settings.dbName,
+    site: settings.siteName,
+  }).toString()
+  return address
+}
+
 export interface Drawn {
   /** Milliseconds since navigation. */
   readonly at: number
@@ -150,7 +163,7 @@ interface Load {
 }
 
 /** Installed before the page's own scripts: every long task, kept for the benchmark. */
-function watchLongTasks() {
+export function watchLongTasks() {
   const tasks: { start: number; duration: number }[] = []
   Object.assign(window, { benchLongTasks: tasks })
   new PerformanceObserver((list) => {
@@ -276,14 +289,7 @@ export async function measureMapLoad(
 ): Promise<MapLoadFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'corvane-map-bench-'))
   const server = await startBackOffice(join(folder, 'bench.sqlite'), reports, staticDir)
-  const settings = settingsFrom(loadEnvironment())
-  const floorAddress = new URL('floor/', server.url)
-  floorAddress.search = new URLSearchParams({
-    login: settings.genericAccount.login,
-    password: settings.genericAccount.password,
-    db: settings.dbName,
-    site: settings.siteName,
-  }).toString()
+  const floorAddress = floorPage(server.url)
   const helper = await browser.newPage()
   try {
     await helper.goto(new URL('floor/rebuild.html', server.url).href)

@@ -3,8 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { loadEnvironment, settingsFrom } from '../backoffice/settings'
-import { buildPages, drawnInPage, launchBrowser, startBackOffice, VIEWPORT } from './mapLoad'
+import {
+  buildPages,
+  drawnInPage,
+  floorPage,
+  launchBrowser,
+  startBackOffice,
+  VIEWPORT,
+  watchLongTasks,
+} from './mapLoad'
 
 // npx tsx bench/mapProfile.ts — where the home map's launch spends the main thread: one
 // load of an unminified build against N reports with the CPU slowed, its long tasks and the
@@ -43,14 +50,7 @@ const server = await startBackOffice(join(folder, 'bench.sqlite'), REPORTS, page
 const browser = await launchBrowser()
 try {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })
-  await context.addInitScript(() => {
-    const tasks: { start: number; duration: number }[] = []
-    Object.assign(window, { benchLongTasks: tasks })
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        tasks.push({ start: entry.startTime, duration: entry.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  })
+  await context.addInitScript(watchLongTasks)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
@@ -59,15 +59,7 @@ try {
   await cdp.send('Profiler.start')
   // The profile's clock is not the page's: both are tied to the wall clock here.
   const startedAt = Date.now()
-  const settings = settingsFrom(loadEnvironment())
-  const floor = new URL('floor/', server.url)
-  floor.search = new URLSearchParams({
-    login: settings.genericAccount.login,
-    password: settings.genericAccount.password,
-    db: settings.dbName,
-    site: settings.siteName,
-  }).toString()
-  await page.goto(FLOOR ? floor.href : server.url)
+  await page.goto(FLOOR ? floorPage(server.url).href : server.url)
   await page.waitForFunction(drawnInPage, null, { timeout: 180_000, polling: 50 })
   await page.waitForTimeout(TAIL_MS * CPU)
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }

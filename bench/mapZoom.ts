@@ -5,8 +5,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { loadEnvironment, settingsFrom } from '../backoffice/settings'
-import { buildPages, launchBrowser } from './mapLoad'
+import { buildPages, floorPage, launchBrowser } from './mapLoad'
 
 // npm run bench:zoom — zooming the home map out two levels and back, with 10,000 reports and
 // the CPU slowed 4×: the app (its markers gathering into bubbles) against the bare maplibre
@@ -99,14 +98,7 @@ await buildPages(join(folder, 'pages'))
 const server = await startServer(join(folder, 'bench.sqlite'), join(folder, 'pages'))
 const browser = await launchBrowser()
 try {
-  const settings = settingsFrom(loadEnvironment())
-  const floor = new URL('floor/', server.url)
-  floor.search = new URLSearchParams({
-    login: settings.genericAccount.login,
-    password: settings.genericAccount.password,
-    db: settings.dbName,
-    site: settings.siteName,
-  }).toString()
+  const floor = floorPage(server.url)
   await measure(browser, floor.href)
   await measure(browser, server.url)
   const app: ZoomFigures[] = []
