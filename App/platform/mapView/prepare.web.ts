@@ -1,22 +1,17 @@
 import type * as maplibregl from 'maplibre-gl'
+import { fetchOnce } from '@/core/fetchOnce'
 import type { Renderer } from './maplibre'
 import { type MapStyleSettings, offlineStyle, resolveStyle } from './style'
 import { fetchStyle } from './styleFetch'
 
 // The renderer is half the app's code, in a chunk of its own: read once, when a map is first
-// prepared or drawn.
-let renderer: Renderer | undefined
-let library: Promise<Renderer> | undefined
+// prepared or drawn; a failed read is tried again by the next map.
+export const loadRenderer = fetchOnce(() =>
+  import('./maplibre').then((module): Renderer => module.maplibregl),
+)
 
 /** The renderer once read; undefined before. */
-export const loadedRenderer = (): Renderer | undefined => renderer
-
-export function loadRenderer(): Promise<Renderer> {
-  library ??= import('./maplibre').then((module) => (renderer = module.maplibregl))
-  // A failed read is tried again by the next map.
-  library.catch(() => (library = undefined))
-  return library
-}
+export const loadedRenderer = (): Renderer | undefined => loadRenderer.current()
 
 let styleSettings: MapStyleSettings = { accessToken: '', styleUrl: '' }
 
