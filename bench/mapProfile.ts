@@ -113,10 +113,21 @@ try {
   // Until every marker is drawn: the main thread's time by script, then the most costly functions.
   const byScript = new Map<string, number>()
   const byFunction = new Map<string, number>()
+  // Inclusive time of the page's own functions (the renderer's left out): what calls the cost.
+  const ownTotal = new Map<string, number>()
   for (const sample of samples) {
     if (sample.at > drawnAt) break
     const node = byId.get(sample.id)
     if (!node) continue
+    const seen = new Set<string>()
+    for (let id: number | undefined = sample.id; id !== undefined; id = parent.get(id)) {
+      const frame = byId.get(id)
+      if (!frame?.callFrame.url || frame.callFrame.url.includes('maplibre')) continue
+      const key = name(frame)
+      if (seen.has(key)) continue
+      seen.add(key)
+      ownTotal.set(key, (ownTotal.get(key) ?? 0) + sample.span)
+    }
     const url = node.callFrame.url
     const script = url
       ? url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.js$/, '')
@@ -133,6 +144,7 @@ try {
       .join('\n')
   console.log(`\nmain thread until drawn, by script:\n${table(byScript, 12)}`)
   console.log(`\nby function (self):\n${table(byFunction, 25)}`)
+  console.log(`\nthe page's own functions, inclusive:\n${table(ownTotal, 60)}`)
   for (const task of tasks.filter((entry) => entry.duration >= 50)) {
     const self = new Map<string, number>()
     const total = new Map<string, number>()
