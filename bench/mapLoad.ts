@@ -155,7 +155,7 @@ interface Frame {
   readonly jpeg: string
 }
 
-interface Load {
+export interface Load {
   readonly drawn: Drawn
   readonly firstMarker: number
   readonly longestTask: number
@@ -173,7 +173,7 @@ export function watchLongTasks() {
 }
 
 /** Runs in a helper page: how many pixels of each frame are of the markers' colour. */
-async function markerPixels(
+export async function markerPixels(
   frames: readonly string[],
   [red, green, blue]: readonly number[],
 ): Promise<number[]> {
@@ -205,7 +205,7 @@ async function markerPixels(
  * a marker on it (from a screencast, so from what is shown, not from the page's word), the
  * moment the page has drawn every marker, and its long tasks until a while after.
  */
-async function timeLoad(
+export async function timeLoad(
   browser: Browser,
   helper: Page,
   address: string,
@@ -266,7 +266,7 @@ async function timeLoad(
   }
 }
 
-function figuresOf(loads: readonly Load[]): LoadFigures {
+export function figuresOf(loads: readonly Load[]): LoadFigures {
   return {
     firstMarker: spread(loads.map((load) => load.firstMarker)),
     allDrawn: spread(loads.map((load) => load.drawn.at)),
