@@ -147,7 +147,35 @@ interface AppRun {
   readonly rowHeight: number
   readonly rows: number
   readonly asked: number
+  /** Rows in view with their address a while after the list opens, and after the flicks. */
+  readonly addressedAtOpen: InView
+  readonly addressedAtEnd: InView
+}
+
+interface InView {
+  readonly rows: number
   readonly withAddress: number
+}
+
+/** The rows inside the list's view, and those of them that show an address. */
+async function rowsInView(page: Page): Promise<InView> {
+  return page.evaluate((selector) => {
+    const list = [...document.querySelectorAll<HTMLElement>(selector)].find(
+      (candidate) => candidate.scrollHeight > candidate.clientHeight,
+    )
+    if (!list) throw new Error(`No scrolling ${selector}.`)
+    const view = list.getBoundingClientRect()
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-testid^="listed-report-"]')]
+      .filter((row) => row.getAttribute('role') === 'button')
+      .filter((row) => {
+        const box = row.getBoundingClientRect()
+        return box.bottom > view.top && box.top < view.bottom
+      })
+    const withAddress = rows.filter(
+      (row) => row.querySelector('[data-testid="listed-report-address"]')?.textContent,
+    )
+    return { rows: rows.length, withAddress: withAddress.length }
+  }, LIST)
 }
 
 const LIST = '[data-testid="reports-list-rows"]'
@@ -191,14 +219,15 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<AppR
       .locator('[data-testid^="listed-report-"]')
       .first()
       .evaluate((row) => row.getBoundingClientRect().height)
-    const scroll = await flicks(page, LIST)
-    // The rows the last flick left on screen, with their address once asked.
+    // The first rows, nearest the city's centre, where every house has an address.
     await page.waitForTimeout(SETTLE_MS)
-    const withAddress = await page
-      .getByTestId('listed-report-address')
-      .filter({ hasText: /./ })
-      .count()
-    return { openMs, scroll, rowHeight, rows, asked, withAddress }
+    const addressedAtOpen = await rowsInView(page)
+    const scroll = await flicks(page, LIST)
+    // The rows the last flick left in view, with their address once asked: far out, where
+    // the city's address base may know no house.
+    await page.waitForTimeout(SETTLE_MS)
+    const addressedAtEnd = await rowsInView(page)
+    return { openMs, scroll, rowHeight, rows, asked, addressedAtOpen, addressedAtEnd }
   } finally {
     await page.context().close()
   }
@@ -321,14 +350,21 @@ try {
         0,
       ),
     )
-    row(
-      'rows drawn with their address at the end',
-      '',
-      spread(
-        apps.map((run) => run.withAddress),
-        0,
-      ),
-    )
+    for (const [name, of] of [
+      ['rows in view / with address, list opened', (run: AppRun) => run.addressedAtOpen],
+      ['rows in view / with address, at the end', (run: AppRun) => run.addressedAtEnd],
+    ] as const)
+      row(
+        name,
+        '',
+        `${spread(
+          apps.map((run) => of(run).rows),
+          0,
+        )}  /  ${spread(
+          apps.map((run) => of(run).withAddress),
+          0,
+        )}`,
+      )
   }
 } finally {
   await browser.close()

@@ -11,7 +11,7 @@ const items = (count: number, from = 0) =>
 
 type Item = { readonly id: number }
 
-function draw(data: readonly Item[], onEndReached = vi.fn()) {
+function draw(data: readonly Item[], onEndReached = vi.fn(), onScroll = vi.fn(), redrawEvery = 0) {
   const drawn: number[] = []
   const renderRow = (item: Item) => {
     drawn.push(item.id)
@@ -23,13 +23,21 @@ function draw(data: readonly Item[], onEndReached = vi.fn()) {
       rowHeight={ROW}
       renderRow={renderRow}
       onEndReached={onEndReached}
+      onScroll={onScroll}
+      empty={<Text>Aucune ligne</Text>}
       overscan={0.4}
+      redrawEvery={redrawEvery}
       footer={<Text>Pied</Text>}
       testID="list"
     />
   )
   const view = render(list(data))
-  return { drawn, onEndReached, rerender: (rows: readonly Item[]) => view.rerender(list(rows)) }
+  return {
+    drawn,
+    onEndReached,
+    onScroll,
+    rerender: (rows: readonly Item[]) => view.rerender(list(rows)),
+  }
 }
 
 const shownIds = () => screen.queryAllByTestId(/^row-\d+$/).map((row) => Number(row.textContent))
@@ -64,6 +72,35 @@ describe('FixedRowList', () => {
     // 2000 - 200 to 2000 + 500 + 200 points: rows 18 to 26.
     expect(shownIds()).toEqual([18, 19, 20, 21, 22, 23, 24, 25, 26])
     await scrollTo(2150, 5040)
+    expect(shownIds()).toEqual([19, 20, 21, 22, 23, 24, 25, 26, 27, 28])
+  })
+
+  it('tells each step of a scroll', async () => {
+    const { onScroll } = draw(items(50))
+    await scrollTo(2000, 5040)
+    await scrollTo(2150, 5040)
+    expect(onScroll).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows its empty view in place of the rows, and the rows again when they come', () => {
+    const { rerender } = draw([])
+    expect(screen.getByText('Aucune ligne')).toBeTruthy()
+    rerender(items(3))
+    expect(shownIds()).toEqual([0, 1, 2])
+    expect(screen.queryByText('Aucune ligne')).toBeNull()
+  })
+
+  it('keeps its rows while the view stays within the overscan less the stride', async () => {
+    draw(items(100), vi.fn(), vi.fn(), 0.2)
+    await scrollTo(2000, 10040)
+    // 2000 - 200 to 2000 + 500 + 200 points: rows 18 to 26.
+    expect(shownIds()).toEqual([18, 19, 20, 21, 22, 23, 24, 25, 26])
+    // Still 100 points drawn beyond each edge of the view: the rows stay as they are.
+    await scrollTo(2100, 10040)
+    expect(shownIds()).toEqual([18, 19, 20, 21, 22, 23, 24, 25, 26])
+    // Fewer beyond the bottom edge: drawn again around the view.
+    await scrollTo(2150, 10040)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
     expect(shownIds()).toEqual([19, 20, 21, 22, 23, 24, 25, 26, 27, 28])
   })
 

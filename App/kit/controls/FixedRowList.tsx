@@ -3,6 +3,7 @@ import {
   type ReactElement,
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -34,6 +35,10 @@ export interface FixedRowListProps<Item> {
   readonly renderRow: (item: Item, index: number) => ReactElement
   /** Called once each time the very end of the content comes into view. */
   readonly onEndReached?: () => void
+  /** Called at each step of a scroll, with the offset of the view's top and its height. */
+  readonly onScroll?: (offset: number, height: number) => void
+  /** Shown in place of the rows when there are none. */
+  readonly empty?: ReactNode
   readonly refreshControl?: ReactElement<RefreshControlProps>
   /** Under the rows, in the flow of the content. */
   readonly footer?: ReactNode
@@ -44,6 +49,12 @@ export interface FixedRowListProps<Item> {
    * ready, as FlatList's window does.
    */
   readonly overscan?: number
+  /**
+   * Heights of the view the drawn rows stay put for while it scrolls, 0 to follow every step.
+   * Redrawn less often, the rows are drawn more at a time, in slices between frames: the
+   * browser paints the list again only when they change, not at each step of a scroll.
+   */
+  readonly redrawEvery?: number
   readonly style?: StyleProp<ViewStyle>
   readonly testID?: string
   readonly ref?: Ref<FixedRowListHandle>
@@ -83,10 +94,13 @@ export function FixedRowList<Item>({
   rowHeight,
   renderRow,
   onEndReached,
+  onScroll: onScrolled,
+  empty,
   refreshControl,
   footer,
   initialRows = 10,
   overscan = 3,
+  redrawEvery = 0,
   style,
   testID,
   ref,
@@ -98,6 +112,12 @@ export function FixedRowList<Item>({
   const view = useRef({ offset: 0, height: 0, content: 0 })
   const endSentFor = useRef<number | null>(null)
   const [range, setRange] = useState<Range>({ first: 0, end: initialRows, pool: initialRows })
+  // The range last asked for, drawn or on its way.
+  const wanted = useRef(range)
+  const rowCount = useRef(0)
+  useEffect(() => {
+    rowCount.current = data.length
+  }, [data.length])
   const latestEnd = useRef(onEndReached)
   useEffect(() => {
     latestEnd.current = onEndReached
@@ -119,11 +139,21 @@ export function FixedRowList<Item>({
       const beyond = overscan * height
       const first = Math.max(0, Math.floor((offset - beyond) / rowHeight))
       const end = Math.ceil((offset + height + beyond) / rowHeight)
-      setRange((shown) =>
-        shown.first === first && shown.end === end
-          ? shown
-          : { first, end, pool: Math.max(shown.pool, end - first) },
-      )
+      const shown = wanted.current
+      // Kept while it still reaches the overscan less the stride beyond each edge of the view.
+      const slack = redrawEvery * height
+      const kept =
+        (shown.first === first && shown.end === end) ||
+        (redrawEvery > 0 &&
+          shown.first * rowHeight <= Math.max(0, offset - beyond + slack) &&
+          shown.end * rowHeight >=
+            Math.min(rowCount.current * rowHeight, offset + height + beyond - slack))
+      if (!kept) {
+        const next = { first, end, pool: Math.max(shown.pool, end - first) }
+        wanted.current = next
+        if (redrawEvery > 0) startTransition(() => setRange(next))
+        else setRange(next)
+      }
     }
     // Once per content height, as a list that stays at its end does not ask again and again.
     if (content > 0 && offset + height >= content - 1) {
@@ -134,7 +164,7 @@ export function FixedRowList<Item>({
     } else {
       endSentFor.current = null
     }
-  }, [overscan, rowHeight])
+  }, [overscan, redrawEvery, rowHeight])
 
   const rowsEnd = data.length * rowHeight
   const onScroll = useCallback(
@@ -146,8 +176,9 @@ export function FixedRowList<Item>({
       if (current.height === 0) current.height = layoutMeasurement.height
       if (current.offset + current.height >= rowsEnd) current.content = contentSize.height
       follow()
+      onScrolled?.(current.offset, current.height)
     },
-    [follow, rowsEnd],
+    [follow, rowsEnd, onScrolled],
   )
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -189,7 +220,11 @@ export function FixedRowList<Item>({
       style={style}
       testID={testID}
     >
-      <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      {data.length === 0 && empty ? (
+        empty
+      ) : (
+        <View style={{ height: data.length * rowHeight }}>{rows}</View>
+      )}
       {footer}
     </ScrollView>
   )

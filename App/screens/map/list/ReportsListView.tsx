@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react'
-import { FlatList, StyleSheet, Text, View } from 'react-native'
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
 import { useSelector } from 'react-redux'
 import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
+import { FixedRowList } from '@/kit/controls/FixedRowList'
 import { focusElement } from '@/platform/focus'
 import type { LngLat } from '@/platform/mapView'
 import type { MarkerCollection } from '@/screens/map/markers'
@@ -24,23 +25,23 @@ export interface ReportsListViewProps {
 
 interface AddressedRowProps {
   readonly report: ListedReport
+  readonly index: number
+  /** The row at the middle of the view, as the list last scrolled. */
+  readonly viewMiddle: RefObject<number>
   readonly picto: string | undefined
   readonly onPress: (report: ListedReport) => void
 }
 
 /** A row and the address of its report, which comes when the geocoder answers. */
-function AddressedRow({ report, picto, onPress }: AddressedRowProps) {
-  const address = useRowAddress(report.point)
+function AddressedRow({ report, index, viewMiddle, picto, onPress }: AddressedRowProps) {
+  const address = useRowAddress(report.id, report.point, { index, viewMiddle })
   return <ReportRow report={report} picto={picto} address={address} onPress={onPress} />
 }
 
-const keyOf = (report: ListedReport) => String(report.id)
-
-const layoutOf = (_data: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-})
+// Three heights of the view drawn beyond each edge, drawn again every two: the list
+// changes, and the browser paints it again, every two heights scrolled, not at each step.
+const LIST_OVERSCAN = 3
+const LIST_REDRAW_EVERY = 2
 
 /** The map's reports as a list, nearest first: the way to them without the map. */
 export function ReportsListView({
@@ -72,9 +73,25 @@ export function ReportsListView({
     focusElement(title.current)
   }, [])
 
-  const renderItem = useCallback(
-    ({ item }: { item: ListedReport }) => (
-      <AddressedRow report={item} picto={pictoOf(item.categoryId)} onPress={onOpen} />
+  const viewMiddle = useRef(0)
+  const onScroll = useCallback(
+    (offset: number, height: number) => {
+      viewMiddle.current = Math.floor((offset + height / 2) / ROW_HEIGHT)
+      // While it moves no address is asked: a fling costs the geocoder nothing.
+      addressBook.hold()
+    },
+    [addressBook],
+  )
+
+  const renderRow = useCallback(
+    (item: ListedReport, index: number) => (
+      <AddressedRow
+        report={item}
+        index={index}
+        viewMiddle={viewMiddle}
+        picto={pictoOf(item.categoryId)}
+        onPress={onOpen}
+      />
     ),
     [pictoOf, onOpen],
   )
@@ -94,17 +111,16 @@ export function ReportsListView({
           {fromPosition ? t('reportsList:fromPosition') : t('reportsList:fromCentre')}
         </Text>
       </View>
-      <FlatList
+      <FixedRowList
         data={rows}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={layoutOf}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        // While it moves no address is asked: a fling costs the geocoder nothing.
-        onScroll={addressBook.hold}
-        ListEmptyComponent={<Text style={styles.empty}>{t('reportsList:empty')}</Text>}
+        rowHeight={ROW_HEIGHT}
+        renderRow={renderRow}
+        initialRows={12}
+        overscan={LIST_OVERSCAN}
+        redrawEvery={LIST_REDRAW_EVERY}
+        onScroll={onScroll}
+        empty={<Text style={styles.empty}>{t('reportsList:empty')}</Text>}
+        style={styles.rows}
         testID="reports-list-rows"
       />
     </View>
@@ -119,6 +135,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.placeholderGrey,
   },
+  rows: { flex: 1 },
   title: { fontSize: 17, fontWeight: 'bold', color: Colors.textBlack },
   origin: { marginTop: 2, fontSize: 13, color: Colors.textMediumGrey },
   empty: { padding: 20, fontSize: 15, color: Colors.textBlack, textAlign: 'center' },

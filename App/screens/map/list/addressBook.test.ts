@@ -107,6 +107,27 @@ describe('the address book of the list', () => {
     expect(asked).toHaveLength(1)
   })
 
+  it('asks first for the rows ranked lowest when it sends, the rows of one place together', async () => {
+    const { geocoder, asked, found } = heldGeocoder()
+    const addresses = book(geocoder, { concurrency: 1 })
+    let middle = 0
+    const place = (row: number): LonLat => [-1.5 - row / 1000, 47.2]
+    for (const row of [0, 1, 2, 3, 4])
+      addresses.watch(place(row), listener(), () => Math.abs(row - middle))
+    // A row far from the view stands where a row near it does: it does not hold it back.
+    addresses.watch(place(3), listener(), () => 100)
+    // The list moved before the questions were sent: the rows now in its middle go first.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS / 2)
+    addresses.hold()
+    middle = 3
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
+    found(0, 'a')
+    await vi.advanceTimersByTimeAsync(0)
+    found(1, 'b')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked.map((question) => question.place)).toEqual([place(3), place(2), place(4)])
+  })
+
   it('keeps the answer of a row gone while asked, and tells it to nobody', async () => {
     const { geocoder, found } = heldGeocoder()
     const addresses = book(geocoder)

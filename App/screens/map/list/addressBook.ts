@@ -32,8 +32,10 @@ export interface AddressBook {
   /**
    * Asks for the place's address, unless known; the listener hears the answer once.
    * Calling the returned function says the row is gone: a question not yet sent is dropped.
+   * Of the questions waiting, those of the lowest `rank`, read when a question is sent, go
+   * first: the rows in view before those drawn around it.
    */
-  watch(point: LonLat, listener: (address: KnownAddress) => void): () => void
+  watch(point: LonLat, listener: (address: KnownAddress) => void, rank?: () => number): () => void
   /** The list moves: questions wait until it has rested `settleMs`. */
   hold(): void
 }
@@ -53,10 +55,14 @@ interface Entry {
 interface Question {
   readonly key: string
   readonly point: LonLat
-  readonly listeners: Set<(address: KnownAddress) => void>
+  /** Each listener with the rank of its row. */
+  readonly listeners: Map<(address: KnownAddress) => void, () => number>
   timer?: ReturnType<typeof setTimeout>
   state: 'settling' | 'queued' | 'asked'
 }
+
+// Questions without a rank keep the order they were asked in.
+const unranked = () => 0
 
 const roundedPoint = ([lon, lat]: LonLat): LonLat => [
   Math.round(lon * PRECISION) / PRECISION,
@@ -110,7 +116,7 @@ export function createAddressBook({
     asking -= 1
     remember(question.key, entry)
     questions.delete(question.key)
-    for (const listener of question.listeners) listener(entry.address)
+    for (const listener of question.listeners.keys()) listener(entry.address)
     next()
   }
 
@@ -124,11 +130,24 @@ export function createAddressBook({
         }, rest)
       return
     }
-    while (asking < concurrency) {
-      const question = queue.shift()
-      if (!question) return
-      void ask(question)
+    while (asking < concurrency && queue.length > 0) {
+      let best = 0
+      let bestRank = Infinity
+      for (const [place, question] of queue.entries()) {
+        const rank = rankOf(question)
+        if (rank < bestRank) {
+          best = place
+          bestRank = rank
+        }
+      }
+      void ask(queue.splice(best, 1)[0])
     }
+  }
+
+  function rankOf(question: Question): number {
+    let lowest = Infinity
+    for (const rank of question.listeners.values()) lowest = Math.min(lowest, rank())
+    return lowest
   }
 
   function drop(question: Question): void {
@@ -143,7 +162,7 @@ export function createAddressBook({
     peek(point: LonLat) {
       return remembered(roundedPoint(point).join())?.address
     },
-    watch(point: LonLat, listener: (address: KnownAddress) => void) {
+    watch(point: LonLat, listener: (address: KnownAddress) => void, rank = unranked) {
       const rounded = roundedPoint(point)
       const key = rounded.join()
       const entry = remembered(key)
@@ -154,7 +173,7 @@ export function createAddressBook({
       }
       let question = questions.get(key)
       if (!question) {
-        const created: Question = { key, point: rounded, listeners: new Set(), state: 'settling' }
+        const created: Question = { key, point: rounded, listeners: new Map(), state: 'settling' }
         created.timer = setTimeout(() => {
           created.state = 'queued'
           queue.push(created)
@@ -166,7 +185,7 @@ export function createAddressBook({
       const asked = question
       // One listener per watch, even when a row passes the same function twice.
       const own = (address: KnownAddress) => listener(address)
-      asked.listeners.add(own)
+      asked.listeners.set(own, rank)
       return () => {
         asked.listeners.delete(own)
         if (asked.listeners.size === 0) drop(asked)

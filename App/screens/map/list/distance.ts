@@ -15,6 +15,13 @@ export function distanceInMetres(from: LngLat, to: LngLat): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+// Made once: a format made at each call costs a row drawn more than the rest of its texts.
+const kilometresToOneDecimal = new Intl.NumberFormat('fr-FR', {
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 1,
+})
+const wholeKilometres = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 })
+
 export type RoundedDistance =
   { readonly unit: 'm'; readonly value: number } | { readonly unit: 'km'; readonly value: string }
 
@@ -28,10 +35,7 @@ export function roundDistance(metres: number): RoundedDistance {
   const km = metres / 1000
   const text =
     km < 9.95
-      ? (Math.round(km * 10) / 10).toLocaleString('fr-FR', {
-          minimumFractionDigits: 0,
-          maximumFractionDigits: 1,
-        })
-      : Math.round(km).toLocaleString('fr-FR')
+      ? kilometresToOneDecimal.format(Math.round(km * 10) / 10)
+      : wholeKilometres.format(Math.round(km))
   return { unit: 'km', value: text }
 }
