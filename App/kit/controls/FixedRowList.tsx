@@ -166,19 +166,29 @@ export function FixedRowList<Item>({
     }
   }, [overscan, redrawEvery, rowHeight])
 
+  // The content's height is known without reading it: the rows' (or what shows in their
+  // place) and the footer's, measured once. Reading it back from the page would cost a
+  // layout at every page that arrives.
   const rowsEnd = data.length * rowHeight
+  const showsEmpty = data.length === 0 && Boolean(empty)
+  const [footerHeight, setFooterHeight] = useState(0)
+  const [emptyHeight, setEmptyHeight] = useState(0)
+  const head = showsEmpty ? emptyHeight : rowsEnd
+  useEffect(() => {
+    view.current.content = head + footerHeight
+    follow()
+  }, [follow, head, footerHeight])
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent
+      const { contentOffset, layoutMeasurement } = event.nativeEvent
       const current = view.current
       current.offset = contentOffset.y
-      // Sizes are read only when not known yet or near the end: reading them costs a layout.
+      // Read only while not known yet: reading it costs a layout.
       if (current.height === 0) current.height = layoutMeasurement.height
-      if (current.offset + current.height >= rowsEnd) current.content = contentSize.height
       follow()
       onScrolled?.(current.offset, current.height)
     },
-    [follow, rowsEnd, onScrolled],
+    [follow, onScrolled],
   )
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -187,12 +197,13 @@ export function FixedRowList<Item>({
     },
     [follow],
   )
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      view.current.content = height
-      follow()
-    },
-    [follow],
+  const onFooterLayout = useCallback(
+    (event: LayoutChangeEvent) => setFooterHeight(event.nativeEvent.layout.height),
+    [],
+  )
+  const onEmptyLayout = useCallback(
+    (event: LayoutChangeEvent) => setEmptyHeight(event.nativeEvent.layout.height),
+    [],
   )
 
   // Rows are recycled: the row leaving at one edge is drawn again with the item arriving at
@@ -215,17 +226,16 @@ export function FixedRowList<Item>({
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
       refreshControl={refreshControl}
       style={style}
       testID={testID}
     >
-      {data.length === 0 && empty ? (
-        empty
+      {showsEmpty ? (
+        <View onLayout={onEmptyLayout}>{empty}</View>
       ) : (
-        <View style={{ height: data.length * rowHeight }}>{rows}</View>
+        <View style={{ height: rowsEnd }}>{rows}</View>
       )}
-      {footer}
+      {footer === undefined ? null : <View onLayout={onFooterLayout}>{footer}</View>}
     </ScrollView>
   )
 }
