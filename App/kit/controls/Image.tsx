@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import {
   ActivityIndicator,
-  Image as PlatformImage,
   type ImageProps as PlatformImageProps,
   type ImageSourcePropType,
   type ImageStyle,
@@ -13,8 +12,17 @@ import {
 import { t } from '@/core/i18n'
 import { Colors } from '@/core/theme/colors'
 import { defaultImageSquare } from '@/Images'
+import { Picture } from './Picture'
 
-export type ImageProps = PlatformImageProps
+export interface ImageProps extends Omit<
+  PlatformImageProps,
+  'onLoadStart' | 'onLoadEnd' | 'onError'
+> {
+  readonly onLoadStart?: () => void
+  readonly onLoadEnd?: () => void
+  /** The picture could not be read: the default picture shows instead. */
+  readonly onError?: () => void
+}
 
 const fallback: ImageSourcePropType = { uri: defaultImageSquare }
 
@@ -94,21 +102,21 @@ export function Image({ source, style, onLoadStart, onLoadEnd, onError, ...rest 
   const [frameStyle, pictureStyle] = splitStyle(style)
   return (
     <View style={[styles.frame, frameStyle]}>
-      <PlatformImage
+      <Picture
         {...rest}
         style={pictureStyle}
         source={shown}
-        onLoadStart={() => {
+        onLoading={() => {
           setLoading(true)
           onLoadStart?.()
         }}
-        onLoadEnd={() => {
+        onLoaded={() => {
           setLoading(false)
           onLoadEnd?.()
         }}
-        onError={(event) => {
+        onFailed={() => {
           setShown(fallback)
-          onError?.(event)
+          onError?.()
         }}
       />
       {isLoading ? (
