@@ -95,8 +95,19 @@ function tapPoint(databaseFile: string, centre: { lng: number; lat: number; zoom
   }
 }
 
+/** Where a tap finds the report nearest the centre of the city the back office serves. */
+export async function markerToTap(serverUrl: string, databaseFile: string) {
+  const configuration = (await (
+    await fetch(
+      new URL(`${settingsFrom(loadEnvironment()).siteName}/configuration.json`, serverUrl),
+    )
+  ).json()) as { leaflet: { center: { lat: string; lng: string; zoom: string } } }
+  const { lat, lng, zoom } = configuration.leaflet.center
+  return tapPoint(databaseFile, { lat: Number(lat), lng: Number(lng), zoom: Number(zoom) })
+}
+
 /** Installed before the page's scripts: each finger down, and the browser's timing of events. */
-function watchEvents() {
+export function watchEvents() {
   const watched = { start: Number.NaN, events: [] as { start: number; duration: number }[] }
   Object.assign(window, { benchEvents: watched })
   addEventListener('pointerdown', (event) => (watched.start = event.timeStamp), { capture: true })
@@ -263,17 +274,7 @@ export async function measureMapInteractions(
     status: `[data-testid="filter-status-${PICKED_STATUS}"]`,
   }
   try {
-    const configuration = (await (
-      await fetch(
-        new URL(`${settingsFrom(loadEnvironment()).siteName}/configuration.json`, server.url),
-      )
-    ).json()) as { leaflet: { center: { lat: string; lng: string; zoom: string } } }
-    const { lat, lng, zoom } = configuration.leaflet.center
-    const marker = tapPoint(databaseFile, {
-      lat: Number(lat),
-      lng: Number(lng),
-      zoom: Number(zoom),
-    })
+    const marker = await markerToTap(server.url, databaseFile)
     const floor: Record<Interaction, Timed>[] = []
     const app: Record<Interaction, Timed>[] = []
     for (let run = 0; run < runs; run += 1) {

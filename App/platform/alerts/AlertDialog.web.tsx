@@ -1,8 +1,8 @@
 import { useId, useLayoutEffect, useRef } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { Colors } from '@/core/theme/colors'
+import { nextInCycle, tabbableIn } from '@/platform/focus/tabbing'
 import { inertOutside } from '@/platform/inert'
-import { nextInCycle, tabbableIn } from './focus'
 import type { AlertButton } from './index'
 import type { AlertQueue, AlertRequest } from './queue'
 

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { fetchOnce } from '@/core/fetchOnce'
+import { returnFocus } from '@/platform/focus/tabbing'
 import { useHistoryEntry } from '@/platform/history'
 import type { AlertDialogProps } from './AlertDialog'
 import { alertQueue } from './alerts'
-import { returnFocus } from './focus'
 import type { AlertQueue, AlertRequest } from './queue'
 
 // The dialog's code comes on demand, fetched once the app has drawn: the first screen does

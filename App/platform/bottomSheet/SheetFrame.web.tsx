@@ -1,11 +1,28 @@
-import { useEffect, useState } from 'react'
-import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native'
+import { useEffect, useRef, useState } from 'react'
+import { createPortal } from 'react-dom'
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native'
 import { Colors } from '@/core/theme/colors'
 import { Metrics } from '@/core/theme/metrics'
 import { prefersReducedMotion } from '@/platform/displayPreferences'
+import { holdFocus } from './holdFocus'
 import type { BottomSheetProps } from './index'
 
 const SLIDE_TIME = 250
+
+let host: HTMLElement | undefined
+/**
+ * The page's layer for sheets, over everything but the dialogs opened after it: made once and
+ * kept, so that an opening only fills it (a modal made anew on each tap cost the tap its frame).
+ */
+function sheetHost(): HTMLElement {
+  if (!host?.isConnected) {
+    host = document.createElement('div')
+    host.style.cssText =
+      'position:fixed;top:0;right:0;bottom:0;left:0;z-index:9999;pointer-events:none'
+    document.body.append(host)
+  }
+  return host
+}
 
 /** The sheet itself: it rises over the lower part of the screen, the screen above staying visible. */
 export function SheetFrame({
@@ -17,6 +34,13 @@ export function SheetFrame({
 }: BottomSheetProps) {
   const [mounted, setMounted] = useState(visible)
   const [offset] = useState(() => new Animated.Value(height))
+  const [layerHost] = useState(sheetHost)
+  const layer = useRef<View>(null)
+  const sheet = useRef<View>(null)
+  const close = useRef(onClose)
+  useEffect(() => {
+    close.current = onClose
+  })
 
   if (visible && !mounted) setMounted(true)
 
@@ -34,36 +58,52 @@ export function SheetFrame({
     return () => slide.stop()
   }, [visible, mounted, height, offset])
 
-  if (!mounted) return null
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Pressable
-        style={styles.mask}
-        onPress={onClose}
-        focusable={false}
-        testID={testID ? `${testID}-mask` : undefined}
-      />
-      <Animated.View
-        style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
-        testID={testID}
+  // The keyboard stays in the open sheet; the focus goes back as soon as it closes.
+  useEffect(() => {
+    const layerNode: unknown = layer.current
+    const sheetNode: unknown = sheet.current
+    if (!visible || !(layerNode instanceof HTMLElement) || !(sheetNode instanceof HTMLElement))
+      return
+    const hold = holdFocus(layerNode, sheetNode, () => close.current())
+    return () => hold.release()
+  }, [visible])
+
+  return createPortal(
+    mounted ? (
+      <View
+        ref={layer}
+        style={[styles.layer, !visible && styles.leaving]}
+        role={visible ? 'dialog' : undefined}
+        aria-modal={visible || undefined}
       >
-        {children}
-      </Animated.View>
-    </Modal>
+        <Pressable
+          style={styles.mask}
+          onPress={onClose}
+          focusable={false}
+          testID={testID ? `${testID}-mask` : undefined}
+        />
+        <Animated.View
+          ref={sheet}
+          style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+          testID={testID}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    ) : null,
+    layerHost,
   )
 }
 
+// react-native-web has no `StyleSheet.absoluteFillObject`: spread, it would leave the mask
+// without a size, and a tap beside the sheet would not close it.
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const
+
 const styles = StyleSheet.create({
-  // react-native-web has no `StyleSheet.absoluteFillObject`: spread, it would leave the mask
-  // without a size, and a tap beside the sheet would not close it.
-  mask: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: Colors.transparent,
-  },
+  layer: { ...fill, pointerEvents: 'auto' },
+  // A sheet sliding away takes no more taps: the map under it has them again.
+  leaving: { pointerEvents: 'none' },
+  mask: { ...fill, backgroundColor: Colors.transparent },
   sheet: {
     position: 'absolute',
     left: 0,

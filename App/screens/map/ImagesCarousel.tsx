@@ -123,13 +123,9 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
           />
         ))}
       </View>
-      <Modal
-        transparent
-        visible={isImageFullScreen}
-        animationType="none"
-        onRequestClose={closeViewer}
-      >
-        {isImageFullScreen ? (
+      {/* Made only when opened: a modal kept closed costs the sheet's first frame its layer. */}
+      {isImageFullScreen ? (
+        <Modal transparent visible animationType="none" onRequestClose={closeViewer}>
           <View style={styles.viewer} testID="image-viewer">
             <ImageViewer images={fullScreenImages} initialIndex={shownIndex} onTap={closeViewer} />
             <TouchableView
@@ -143,8 +139,8 @@ export function ImagesCarousel({ images = [], height = 100 }: ImagesCarouselProp
               <EvilIcons name="close" size={30} color={Colors.grey} />
             </TouchableView>
           </View>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </View>
   )
 }

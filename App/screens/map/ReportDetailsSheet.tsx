@@ -102,34 +102,32 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
       ) : (
         <Text style={styles.noDescription}>{t('reportDetailsSheet:noDescription')}</Text>
       )}
-      <Modal
-        transparent
-        visible={isDescriptionModalVisible && Boolean(description)}
-        animationType="none"
-        onRequestClose={closeDescription}
-      >
-        <Pressable style={styles.mask} onPress={closeDescription} testID="description-mask" />
-        <View style={styles.window} pointerEvents="box-none">
-          <View style={styles.windowBox} testID="description-window">
-            <Text style={styles.title}>
-              {t('reportDetailsSheet:description').toLocaleUpperCase('fr')}
-            </Text>
-            <ScrollView style={styles.windowText}>
-              <Text style={styles.description}>{description}</Text>
-            </ScrollView>
-            <View style={styles.separator} />
-            <TouchableView
-              analytics=""
-              onPress={closeDescription}
-              accessibilityRole="button"
-              style={styles.closeButton}
-              testID="description-close"
-            >
-              <Text style={styles.close}>{t('reportDetailsSheet:close')}</Text>
-            </TouchableView>
+      {/* Made only when opened: a modal kept closed costs the sheet's first frame its layer. */}
+      {isDescriptionModalVisible && description ? (
+        <Modal transparent visible animationType="none" onRequestClose={closeDescription}>
+          <Pressable style={styles.mask} onPress={closeDescription} testID="description-mask" />
+          <View style={styles.window} pointerEvents="box-none">
+            <View style={styles.windowBox} testID="description-window">
+              <Text style={styles.title}>
+                {t('reportDetailsSheet:description').toLocaleUpperCase('fr')}
+              </Text>
+              <ScrollView style={styles.windowText}>
+                <Text style={styles.description}>{description}</Text>
+              </ScrollView>
+              <View style={styles.separator} />
+              <TouchableView
+                analytics=""
+                onPress={closeDescription}
+                accessibilityRole="button"
+                style={styles.closeButton}
+                testID="description-close"
+              >
+                <Text style={styles.close}>{t('reportDetailsSheet:close')}</Text>
+              </TouchableView>
+            </View>
           </View>
-        </View>
-      </Modal>
+        </Modal>
+      ) : null}
     </View>
   )
 }

@@ -30,17 +30,16 @@ function focusTaken(element: HTMLElement): boolean {
 
 /**
  * Gives focus back to `target`; when it has left the page or can no longer take focus (its
- * screen was covered meanwhile), to the first control of `fallback` that takes it.
+ * screen was covered meanwhile), to the first control of `fallback` that takes it, if any.
  */
-export function returnFocus(target: Element | null, fallback: HTMLElement): void {
-  const { body } = fallback.ownerDocument
+export function returnFocus(target: Element | null, fallback?: HTMLElement): void {
   if (
     target instanceof HTMLElement &&
-    target !== body &&
+    target !== target.ownerDocument.body &&
     target.isConnected &&
     !outOfReach(target) &&
     focusTaken(target)
   )
     return
-  tabbableIn(fallback).some(focusTaken)
+  if (fallback) tabbableIn(fallback).some(focusTaken)
 }
