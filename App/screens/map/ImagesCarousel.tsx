@@ -29,6 +29,12 @@ const PHOTO_WIDTH = Metrics.screenWidth * 0.85
 const SHOW_DELAY_MS = 500
 const RESIZE_MS = 300
 
+const DOT = 7
+const DOTS_PADDING = 8
+
+/** How high the carousel is with a photo area of `height`: its dots below. */
+export const carouselHeight = (height: number) => height + DOT + 2 * DOTS_PADDING
+
 export interface ImagesCarouselProps {
   /** Photo addresses. */
   readonly images?: readonly string[]
@@ -155,8 +161,13 @@ const styles = StyleSheet.create({
   item: { width: ITEM_WIDTH, height: '100%', alignItems: 'center', ...snapItem },
   photoFrame: { width: PHOTO_WIDTH, height: '100%' },
   photo: { width: PHOTO_WIDTH, height: '100%', borderRadius: 8, overflow: 'hidden' },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8, gap: 8 },
-  dot: { width: 7, height: 7, borderRadius: 5, backgroundColor: Colors.black },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: DOTS_PADDING,
+    gap: 8,
+  },
+  dot: { width: DOT, height: DOT, borderRadius: 5, backgroundColor: Colors.black },
   dotInactive: { opacity: 0.4 },
   viewer: { flex: 1, backgroundColor: Colors.black },
   close: {

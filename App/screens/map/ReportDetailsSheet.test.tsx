@@ -46,9 +46,11 @@ describe('ReportDetailsSheet', () => {
     expect(screen.getByTestId('report-details').textContent).toBe('')
   })
 
-  it('shows the category, the date shifted by the current offset, the status and the description', () => {
+  it('shows the category, the date shifted by the current offset, the status and the description', async () => {
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-120)
     open(4)
+    // The description opens its window once the sheet's first frame is painted.
+    await act(() => vi.advanceTimersByTimeAsync(50))
     const sheet = screen.getByTestId('report-details')
     expect(sheet.textContent).toContain('Voirie abîmée')
     expect(screen.getByTestId('report-date').textContent).toBe('01/03/2021 11:30')
@@ -71,8 +73,11 @@ describe('ReportDetailsSheet', () => {
     expect(screen.queryByTestId('report-description')).toBeNull()
   })
 
-  it('shows its photos once they arrive, then the contribution card', () => {
+  it('shows its photos once they arrive, then the contribution card', async () => {
     const { store } = open(4)
+    // The photos come in the frame after the first.
+    expect(screen.queryByTestId('carousel-area')).toBeNull()
+    await act(() => vi.advanceTimersByTimeAsync(50))
     act(() => vi.advanceTimersByTime(600))
     expect(screen.getAllByTestId('carousel-item')).toHaveLength(1)
     act(() => {

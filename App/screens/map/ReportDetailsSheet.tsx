@@ -14,8 +14,10 @@ import type { RootState } from '@/state'
 import { CategoriesSelectors } from '@/state/categories'
 import { ReportActions } from '@/state/report'
 import { ReportsActions, ReportsSelectors } from '@/state/reports'
-import { ImagesCarousel } from './ImagesCarousel'
+import { carouselHeight, ImagesCarousel } from './ImagesCarousel'
 import { formatReportDate } from './reportDate'
+
+const PHOTOS_HEIGHT = 100
 
 // Small screens leave out the category row to keep the photos in view.
 const smallModels = new Set([
@@ -45,6 +47,9 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
   )
   const picto = useSelector((state: RootState) => pictoOf(state, report?.categoryId))
   const [isDescriptionModalVisible, setDescriptionModalVisible] = useState(false)
+  // The first frame holds what names the report; the photos and the description's control
+  // come in the next, so that the tap's own frame stays short.
+  const [painted, setPainted] = useState(false)
 
   // Once per opening: the sheet's content is made anew each time it opens. Once it is on
   // screen: the request changes the reports, which the map behind it reads.
@@ -53,6 +58,7 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
     let live = true
     void afterNextPaint().then(() => {
       if (!live) return
+      setPainted(true)
       if (askedFor !== undefined) dispatch(ReportsActions.imagesRequest(askedFor))
       dispatch(ReportActions.clearReportId())
     })
@@ -77,7 +83,11 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
           </Text>
         </View>
       )}
-      <ImagesCarousel images={report.images} height={100} />
+      {painted ? (
+        <ImagesCarousel images={report.images} height={PHOTOS_HEIGHT} />
+      ) : (
+        <View style={styles.photosPlace} />
+      )}
       <View style={styles.statusRow}>
         <Text style={styles.date} testID="report-date">
           {formatReportDate(report.date)}
@@ -87,7 +97,11 @@ export function ReportDetailsSheet({ reportId }: ReportDetailsSheetProps) {
       <Text style={styles.title}>
         {t('reportDetailsSheet:description').toLocaleUpperCase('fr')}
       </Text>
-      {description ? (
+      {description && !painted ? (
+        <Text style={styles.description} numberOfLines={3}>
+          {description}
+        </Text>
+      ) : description ? (
         <TouchableView
           analytics=""
           type="withoutFeedback"
@@ -145,6 +159,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   category: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: Colors.textBlack },
+  photosPlace: { height: carouselHeight(PHOTOS_HEIGHT) },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
