@@ -243,8 +243,8 @@ function figuresOf(runs: readonly Record<Interaction, Timed>[]): SideFigures {
 
 /**
  * The home map's interactions on the app and on its floor (whose tap only shows the
- * feature's properties, whose panel is plain buttons), `runs` alternated loads of each,
- * the CPU slowed: a tap on the marker nearest the city's centre, the sheet's closing, the
+ * feature's properties, whose panel is plain buttons), `runs` alternated loads of each after
+ * a warm-up of each, the CPU slowed: a tap on the marker nearest the city's centre, the sheet's closing, the
  * filter panel's opening, a status picked, the panel's closing.
  */
 export async function measureMapInteractions(
@@ -275,6 +275,10 @@ export async function measureMapInteractions(
   }
   try {
     const marker = await markerToTap(server.url, databaseFile)
+    // One of each first, unmeasured: the first filter change would otherwise meet the
+    // server's cold query on the floor's side only.
+    await interactOnce(browser, floorSide, marker, cpuSlowdown)
+    await interactOnce(browser, appSide, marker, cpuSlowdown)
     const floor: Record<Interaction, Timed>[] = []
     const app: Record<Interaction, Timed>[] = []
     for (let run = 0; run < runs; run += 1) {

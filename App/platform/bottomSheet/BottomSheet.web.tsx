@@ -9,8 +9,14 @@ import type { BottomSheetProps } from './index'
 // sooner when the screen preloads it; the first screen does not wait for it.
 type Frame = ComponentType<BottomSheetProps>
 
+/** The sheets already drawn without their code, told when it comes. */
+const waitingForFrame = new Set<(frame: Frame) => void>()
+
 const fetchFrame = fetchOnce(() =>
-  import('./SheetFrame').then((module): Frame => module.SheetFrame),
+  import('./SheetFrame').then((module): Frame => {
+    for (const tell of waitingForFrame) tell(module.SheetFrame)
+    return module.SheetFrame
+  }),
 )
 
 /** Fetches the sheet's code; a failed fetch is forgotten, so that the next opening asks again. */
@@ -25,6 +31,18 @@ export function BottomSheet(props: BottomSheetProps) {
   const { visible, onClose, children, testID } = props
   // Back closes the sheet, not the screen under it.
   useHistoryEntry(visible, onClose)
+  // A sheet whose code comes while it is closed (preloaded) takes it then, so that its first
+  // opening only fills a layer already made.
+  useEffect(() => {
+    if (SheetFrame) return
+    const take = (frame: Frame) => setFrame(() => frame)
+    const arrived = fetchFrame.current()
+    if (arrived) take(arrived)
+    waitingForFrame.add(take)
+    return () => {
+      waitingForFrame.delete(take)
+    }
+  }, [SheetFrame])
   useEffect(() => {
     if (SheetFrame || !visible) return
     let live = true

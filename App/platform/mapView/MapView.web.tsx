@@ -101,10 +101,14 @@ function hitsAt(
 ): Hit[] {
   const wanted: { source: ShapeSource; id: string; bubble: boolean; box: string }[] = []
   const boxes = new Map<string, { box: ReturnType<typeof tapBox>; layers: string[] }>()
+  const zoom = map.getZoom()
+  // A layer the camera's zoom hides draws nothing to find: its look would cost the tap a query.
+  const shown = (id: string) => map.getLayer(id)?.isHidden(zoom) === false
   for (let at = sources.length - 1; at >= 0; at -= 1) {
     const source = sources[at]
     if (!source.onPress || !placed.has(source.id)) continue
     for (const layer of tapLayers(source)) {
+      if (!shown(layer.id)) continue
       const box = tapBox(x, y, layer.bubble ? BUBBLE_HITBOX : source.hitbox)
       const key = box.flat().join(' ')
       const same = boxes.get(key) ?? { box, layers: [] }

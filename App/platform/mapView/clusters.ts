@@ -63,6 +63,8 @@ export function clusterLayers(source: ShapeSource): LayerSpecification[] {
       type: 'symbol',
       source: source.id,
       filter: isBubble,
+      // Closer than the gathering's zoom there are none: a tap there need not look for them.
+      maxzoom: gatheringMaxZoom(source.cluster?.belowZoom ?? 0) + 1,
       layout: {
         'icon-image': ['concat', BUBBLE_PREFIX, ['get', 'point_count_abbreviated']],
         'icon-allow-overlap': true,
