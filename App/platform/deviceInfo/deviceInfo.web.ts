@@ -15,10 +15,12 @@ function topInset(): number {
 }
 
 let notch: boolean | undefined
+// Read once: the details sheet asks at each opening, within the tap's frame.
+let model: string | undefined
 
 export const deviceInfo: DeviceInfo = {
   getApplicationName: () => appName,
   getVersion: () => appVersion,
-  getModel: () => modelFromUserAgent(globalThis.navigator?.userAgent ?? ''),
+  getModel: () => (model ??= modelFromUserAgent(globalThis.navigator?.userAgent ?? '')),
   hasNotch: () => (notch ??= notchFromInset(topInset())),
 }
