@@ -1,8 +1,7 @@
-import { call, fork, join, put, race, select, take } from 'typed-redux-saga'
+import { all, call, delay, put, race, select, take } from 'typed-redux-saga'
 import { Config } from '@/config'
 import { formatLocalTime, localYearBefore } from '@/core/calendar'
 import { NotificationLevels } from '@/core/notification'
-import { afterNextPaint } from '@/platform/idle'
 import { BodyBuilder, type Domain } from '@/protocol/bodyBuilder'
 import { answered, type BackOffice } from '@/protocol/client'
 import { imageAddress } from '@/protocol/routes'
@@ -99,6 +98,20 @@ export function* retrieveUserReports(api: BackOffice, action: PageRequest) {
   yield* put(UserReportsActions.imagesRequest([...new Set([...waiting, ...page.ids])]))
 }
 
+/**
+ * One picture search, sent in a task of its own after the first: each request costs the page
+ * a few milliseconds to send, and ten sent in one go would hold up a frame of the scroll.
+ * They are still all on their way together.
+ */
+function* searchInTurn(
+  api: BackOffice,
+  body: Parameters<BackOffice['getReportImages']>[0],
+  index: number,
+) {
+  if (index > 0) yield* delay(0)
+  return yield* call(api.getReportImages, body)
+}
+
 /** The picture addresses of each listed report, all searches at once. */
 export function* retrieveReportsImages(api: BackOffice, { ids }: ImagesRequest) {
   const sessionId = yield* select(UserSelectors.sessionId)
@@ -115,15 +128,7 @@ export function* retrieveReportsImages(api: BackOffice, { ids }: ImagesRequest) 
       sessionId,
     }),
   )
-  // One search sent per frame: each request costs the page a few milliseconds to send, and
-  // ten sent in one go held up a frame of the list's scroll. They are on their way together.
-  const searches = []
-  for (const [index, body] of bodies.entries()) {
-    if (index > 0) yield* call(afterNextPaint)
-    searches.push(yield* fork(api.getReportImages, body))
-  }
-  const replies = []
-  for (const search of searches) replies.push(yield* join(search))
+  const replies = yield* all(bodies.map((body, index) => call(searchInTurn, api, body, index)))
   for (const [index, reply] of replies.entries()) {
     if (!reply.ok) continue
     const images = reply.answer.map((attachment) =>
