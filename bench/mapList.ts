@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { type Browser, chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { chromiumPath } from '../e2e/chromium'
+import { scrollListTo } from './scrollList'
 
 // npm run bench:maplist — the home map's list of 10,000 reports in Chromium at phone size,
 // with the CPU slowed 4× and at full speed: three flicks (down from the top, down from the
@@ -77,16 +78,7 @@ async function flicks(page: Page, selector: string): Promise<Scroll> {
   await watchLongTasks(page)
   const frames: number[] = []
   for (const { from, direction } of FLICKS) {
-    await page.evaluate(
-      ({ selector, from }) => {
-        const node = [...document.querySelectorAll<HTMLElement>(selector)].find(
-          (candidate) => candidate.scrollHeight > candidate.clientHeight,
-        )
-        if (!node) throw new Error(`No scrolling ${selector}.`)
-        node.scrollTop = from * (node.scrollHeight - node.clientHeight)
-      },
-      { selector, from },
-    )
+    await scrollListTo(page, selector, from)
     await page.waitForTimeout(SETTLE_MS)
     const flick = await page.evaluate(
       ({ selector, step, count }) =>

@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { launchBrowser, LOCAL, startBackOffice, VIEWPORT } from './mapLoad'
+import { msTable } from './msTable'
+import { scrollListTo } from './scrollList'
 
 // npx tsx bench/mapListProfile.ts — where the home map's list spends the main thread while
 // it is flicked, as bench:maplist flicks it: one run on an unminified build, 10,000 listed
@@ -83,16 +85,7 @@ try {
     ],
   })
   for (const { from, direction } of FLICKS) {
-    await page.evaluate(
-      ({ selector, from }) => {
-        const node = [...document.querySelectorAll<HTMLElement>(selector)].find(
-          (candidate) => candidate.scrollHeight > candidate.clientHeight,
-        )
-        if (!node) throw new Error(`No scrolling ${selector}.`)
-        node.scrollTop = from * (node.scrollHeight - node.clientHeight)
-      },
-      { selector: LIST, from },
-    )
+    await scrollListTo(page, LIST, from)
     await page.waitForTimeout(1500)
     await page.evaluate(
       ({ selector, step, count }) =>
@@ -178,17 +171,11 @@ try {
     `Home map list, CPU ${CPU}×, ${FLICKS.length} flicks of ${FLICK_FRAMES} frames: ` +
       `${tasks.length} tasks, ${busy.toFixed(0)} ms busy, ${long.length} long tasks`,
   )
-  const table = (rows: Map<string, number>, count: number, indent = '  ') =>
-    [...rows]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([key, ms]) => `${indent}${ms.toFixed(0).padStart(6)} ms  ${key}`)
-      .join('\n')
   const all = new Map<string, number>()
   for (const task of tasks)
     for (const [kind, ms] of kindsOf(task.ts, task.ts + (task.dur ?? 0)))
       all.set(kind, (all.get(kind) ?? 0) + ms)
-  console.log(`\nall tasks during the flicks, by kind:\n${table(all, 10)}`)
+  console.log(`\nall tasks during the flicks, by kind:\n${msTable(all, 10)}`)
 
   // Script time by function, from the sampled profile the trace carries.
   // The main thread's profile; its chunks are written by the sampling thread.
@@ -246,21 +233,21 @@ try {
   for (const [at, start] of starts.entries())
     for (const [key, ms] of functionsIn(start, ends[at], true))
       flickFunctions.set(key, (flickFunctions.get(key) ?? 0) + ms)
-  console.log(`\nscript during the flicks, by function (self):\n${table(flickFunctions, 25)}`)
+  console.log(`\nscript during the flicks, by function (self):\n${msTable(flickFunctions, 25)}`)
   const flickTotals = new Map<string, number>()
   for (const [at, start] of starts.entries())
     for (const [key, ms] of functionsIn(start, ends[at], false))
       flickTotals.set(key, (flickTotals.get(key) ?? 0) + ms)
-  console.log(`\nscript during the flicks, by function (total):\n${table(flickTotals, 30)}`)
+  console.log(`\nscript during the flicks, by function (total):\n${msTable(flickTotals, 30)}`)
 
   for (const task of long) {
     const end = task.ts + (task.dur ?? 0)
     console.log(
       `\ntask at ${((task.ts - starts[0]) / 1000).toFixed(0)} ms lasting ${((task.dur ?? 0) / 1000).toFixed(0)} ms`,
     )
-    console.log(table(kindsOf(task.ts, end), 6, '    '))
+    console.log(msTable(kindsOf(task.ts, end), 6, '    '))
     console.log('   functions (self):')
-    console.log(table(functionsIn(task.ts, end, true), 6, '    '))
+    console.log(msTable(functionsIn(task.ts, end, true), 6, '    '))
   }
 } finally {
   await browser.close()

@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import type { Browser } from '@playwright/test'
+import { msTable } from './msTable'
 import { openBench, REPORTS } from './myReports/session'
 
 // npx tsx bench/myReportsProfile.ts — where the frames over 50 ms of my reports' scroll go:
@@ -194,12 +195,6 @@ function report(frames: readonly number[]) {
     kinds.set(name, (kinds.get(name) ?? 0) + self / 1000)
     perFrame.set(frame, kinds)
   }
-  const table = (rows: Map<string, number>, count: number, indent = '  ') =>
-    [...rows]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([key, ms]) => `${indent}${ms.toFixed(0).padStart(6)} ms  ${key}`)
-      .join('\n')
 
   const longMs = long.reduce((sum, frame) => sum + (frame.end - frame.start) / 1000, 0)
   console.log(
@@ -207,14 +202,14 @@ function report(frames: readonly number[]) {
       `${frames.filter((frame) => frame > LONG_MS).length} over ${LONG_MS} ms in the page, ` +
       `${long.length} in the trace lasting ${longMs.toFixed(0)} ms together`,
   )
-  console.log(`\nmain thread in those frames, by event (self):\n${table(byKind, 20)}`)
-  console.log(`\nscript in those frames, by function (self):\n${table(jsSelf, 25)}`)
-  console.log(`\nscript in those frames, by function (total):\n${table(jsTotal, 40)}`)
+  console.log(`\nmain thread in those frames, by event (self):\n${msTable(byKind, 20)}`)
+  console.log(`\nscript in those frames, by function (self):\n${msTable(jsSelf, 25)}`)
+  console.log(`\nscript in those frames, by function (total):\n${msTable(jsTotal, 40)}`)
   const worst = [...long].sort((a, b) => b.end - b.start - (a.end - a.start)).slice(0, 12)
   for (const frame of worst) {
     console.log(
       `\nframe at ${((frame.start - ticks[0]) / 1000).toFixed(0)} ms lasting ${((frame.end - frame.start) / 1000).toFixed(0)} ms:`,
     )
-    console.log(table(perFrame.get(frame) ?? new Map<string, number>(), 8, '    '))
+    console.log(msTable(perFrame.get(frame) ?? new Map<string, number>(), 8, '    '))
   }
 }
